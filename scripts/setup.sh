@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Installs what the app, the program server and the tests need on a fresh Debian machine.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+need=()
+command -v chromium >/dev/null || need+=(chromium)
+command -v avr-g++ >/dev/null || need+=(gcc-avr binutils-avr)
+[ -d /usr/lib/avr/include ] || need+=(avr-libc)
+[ -d /usr/share/arduino/hardware/arduino/avr/cores ] || need+=(arduino-core-avr)
+command -v bwrap >/dev/null || need+=(bubblewrap)
+command -v ctags >/dev/null || need+=(universal-ctags)
+if [ ${#need[@]} -gt 0 ]; then
+  echo "installing Debian packages: ${need[*]}"
+  sudo_cmd=""
+  [ "$(id -u)" -ne 0 ] && sudo_cmd="sudo"
+  $sudo_cmd apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq "${need[@]}" >/dev/null
+fi
+
+# npm ci only when the lockfile changed since the last install.
+stamp=node_modules/.install-stamp
+if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
+  npm ci --no-audit --no-fund
+  touch "$stamp"
+fi

@@ -1,0 +1,119 @@
+// Starts the program server, the device simulators and the app as child processes.
+// Each service prints one line with its URL once it listens; we wait for that line.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+const vite = join(root, 'node_modules', '.bin', 'vite');
+
+export interface StackOptions {
+  serverPort: number;
+  devicesPort: number;
+  appPort: number;
+  dataDir: string;
+  /** "dev" serves the sources with Vite; "preview" builds the bundle and serves it. */
+  appMode: 'dev' | 'preview';
+  log?: (line: string) => void;
+}
+
+export interface Stack {
+  serverUrl: string;
+  devicesUrl: string;
+  appUrl: string;
+  stop(): Promise<void>;
+}
+
+function waitForUrl(child: ChildProcess, name: string, log: (l: string) => void): Promise<string> {
+  return new Promise((resolveUrl, reject) => {
+    let buffer = '';
+    let found = false;
+    const onData = (chunk: Buffer) => {
+      buffer += chunk.toString();
+      let nl: number;
+      while ((nl = buffer.indexOf('\n')) >= 0) {
+        const line = buffer.slice(0, nl);
+        buffer = buffer.slice(nl + 1);
+        log(`[${name}] ${line}`);
+        // eslint-disable-next-line no-control-regex -- strips terminal colours
+        const plain = line.replace(/\x1b\[[0-9;]*m/g, '');
+        const m = !found && /(https?|wss?):\/\/[^\s'"]+/.exec(plain);
+        if (m) {
+          found = true;
+          resolveUrl(m[0]);
+        }
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      if (!found) reject(new Error(`${name} exited with ${code} before listening`));
+    });
+  });
+}
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+async function buildApp(env: NodeJS.ProcessEnv, log: (l: string) => void): Promise<void> {
+  const child = run(vite, ['build', 'app', '--logLevel', 'warn'], env);
+  child.stdout?.on('data', (c: Buffer) => log(`[build] ${c.toString().trimEnd()}`));
+  child.stderr?.on('data', (c: Buffer) => log(`[build] ${c.toString().trimEnd()}`));
+  const code = await new Promise<number | null>((r) => child.once('exit', r));
+  if (code !== 0) throw new Error(`app build failed (${code})`);
+}
+
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const log = options.log ?? (() => {});
+  mkdirSync(options.dataDir, { recursive: true });
+  const children: ChildProcess[] = [];
+  const stop = async () => {
+    await Promise.all(
+      children.map(
+        (c) =>
+          new Promise<void>((r) => {
+            if (c.exitCode !== null || c.signalCode !== null) return r();
+            c.once('exit', () => r());
+            c.kill('SIGTERM');
+          }),
+      ),
+    );
+  };
+  try {
+    let serverUrl = '';
+    const serverMain = join(root, 'program-server/src/main.ts');
+    if (existsSync(serverMain)) {
+      const server = run(tsx, [serverMain, '--port', String(options.serverPort), '--data', join(options.dataDir, 'server')], {
+        APP_ORIGIN: `http://127.0.0.1:${options.appPort},http://localhost:${options.appPort}`,
+      });
+      children.push(server);
+      serverUrl = await waitForUrl(server, 'program-server', log);
+    }
+    let devicesUrl = '';
+    const devicesMain = join(root, 'devices/src/main.ts');
+    if (existsSync(devicesMain)) {
+      const devices = run(tsx, [devicesMain, '--port', String(options.devicesPort)], {});
+      children.push(devices);
+      devicesUrl = await waitForUrl(devices, 'devices', log);
+    }
+    const appEnv: NodeJS.ProcessEnv = {
+      VITE_PROGRAM_SERVER_URL: serverUrl.replace(/\/?$/, '/'),
+      VITE_DEVICES_URL: devicesUrl,
+    };
+    if (options.appMode === 'preview') await buildApp(appEnv, log);
+    const app = run(
+      vite,
+      [options.appMode === 'dev' ? 'serve' : 'preview', 'app', '--host', '127.0.0.1', '--port', String(options.appPort), '--strictPort'],
+      appEnv,
+    );
+    children.push(app);
+    const appUrl = await waitForUrl(app, 'app', log);
+    return { serverUrl, devicesUrl, appUrl, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}

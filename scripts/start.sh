@@ -1,0 +1,6 @@
+#!/usr/bin/env bash
+# Starts the app with its program server and device simulators on localhost.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh
+exec node_modules/.bin/tsx scripts/start.ts "$@"

@@ -1,0 +1,23 @@
+import { defineConfig } from 'vitest/config';
+
+// One run over every workspace; the browser tests are their own project because they need the built app.
+export default defineConfig({
+  test: {
+    projects: [
+      { extends: true, test: { name: 'app', include: ['app/src/**/*.test.{ts,tsx}'], environment: 'node' } },
+      { extends: true, test: { name: 'program-server', include: ['program-server/src/**/*.test.ts'], testTimeout: 30_000 } },
+      { extends: true, test: { name: 'devices', include: ['devices/src/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['app/e2e/**/*.test.ts'],
+          globalSetup: ['app/e2e/global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
