@@ -1,15 +1,28 @@
 // Browser tests run against the built app served with the program server and simulators.
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startStack } from '../../scripts/stack.ts';
 
+// Free ports, so that several runs on one machine do not collide.
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
 export default async function setup(project: TestProject) {
   const stack = await startStack({
-    serverPort: 18790,
-    devicesPort: 18791,
-    appPort: 18792,
+    serverPort: await freePort(),
+    devicesPort: await freePort(),
+    appPort: await freePort(),
     dataDir: mkdtempSync(join(tmpdir(), 'e2e-')),
     appMode: 'preview',
   });
