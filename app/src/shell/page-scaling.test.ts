@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { crosswiseRootUnit, customRootUnit, rootUnit } from './page-scaling.ts';
+
+describe('rootUnit', () => {
+  it.each([
+    [700, 1000, 414 / 7.5],
+    [1000, 700, 1000 / 12.8],
+    [375, 667, 375 / 7.5],
+    [640, 1000, 640 / 7.5],
+    [800, 800, 414 / 7.5],
+    [600, 600, 600 / 7.5],
+  ])('%i x %i', (w, h, unit) => {
+    expect(rootUnit(w, h)).toBeCloseTo(unit, 10);
+  });
+});
+
+describe('scaling variants', () => {
+  const ref = { contentWidth: 375, headerHeight: 46 };
+  it('content width over 7.5, less the header when asked', () => {
+    expect(customRootUnit(ref)).toBeCloseTo(50, 10);
+    expect(customRootUnit(ref, true)).toBeCloseTo((375 - 46) / 7.5, 10);
+  });
+  it('landscape frames use the larger side whichever way the window is held', () => {
+    expect(crosswiseRootUnit(375, 812, ref)).toBeCloseTo((812 - 46) / 12.8, 10);
+    expect(crosswiseRootUnit(812, 375, ref)).toBeCloseTo((812 - 46) / 12.8, 10);
+  });
+});

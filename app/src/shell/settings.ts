@@ -1,0 +1,68 @@
+/**
+ * Build settings of the shell: the IoT-cloud settings and the maker's web-site address. The two secrets sit in private
+ * fields so that serialising the settings (storage, logs) can never carry them.
+ */
+export type SystemType = 'ios' | 'android';
+
+export interface AppInfo {
+  appId: string;
+  appSecret: string;
+}
+
+export type SettingsEnv = Record<string, string | boolean | undefined>;
+
+const text = (env: SettingsEnv, name: string): string => {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+};
+
+export class CloudSettings {
+  readonly #appSecrets: Record<SystemType, string>;
+  readonly #productSecret: string;
+  readonly #appIds: Record<SystemType, string>;
+  readonly specialProductKeys: readonly string[];
+
+  constructor(env: SettingsEnv) {
+    this.#appIds = { ios: text(env, 'VITE_GIZ_APP_ID_IOS'), android: text(env, 'VITE_GIZ_APP_ID_ANDROID') };
+    this.#appSecrets = { ios: text(env, 'VITE_GIZ_APP_SECRET_IOS'), android: text(env, 'VITE_GIZ_APP_SECRET_ANDROID') };
+    this.#productSecret = text(env, 'VITE_GIZ_PRODUCT_SECRET');
+    this.specialProductKeys = text(env, 'VITE_GIZ_SPECIAL_PRODUCT_KEYS')
+      .split(',')
+      .map((key) => key.trim())
+      .filter((key) => key !== '');
+  }
+
+  appId(system: SystemType): string {
+    return this.#appIds[system];
+  }
+
+  /** What the SDK start needs; handed straight to the SDK, never stored. */
+  appInfo(system: SystemType): AppInfo {
+    return { appId: this.#appIds[system], appSecret: this.#appSecrets[system] };
+  }
+
+  productSecret(): string {
+    return this.#productSecret;
+  }
+
+  toJSON(): { specialProductKeys: readonly string[] } {
+    return { specialProductKeys: this.specialProductKeys };
+  }
+}
+
+export interface ShellSettings {
+  cloud: CloudSettings;
+  siteAddress: string;
+}
+
+export function readShellSettings(env: SettingsEnv): ShellSettings {
+  return { cloud: new CloudSettings(env), siteAddress: text(env, 'VITE_SITE_ADDRESS') };
+}
+
+let current: ShellSettings | undefined;
+
+/** The settings of this build. */
+export function shellSettings(): ShellSettings {
+  current ??= readShellSettings(import.meta.env as SettingsEnv);
+  return current;
+}
