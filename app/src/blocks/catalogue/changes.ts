@@ -1,0 +1,14 @@
+/** Helpers for checks on change: skip moves and purely visual events, as the checks only read shape. */
+import * as Blockly from 'blockly';
+
+export function isShapeChange(event: Blockly.Events.Abstract): boolean {
+  return !event.isUiEvent && event.type !== Blockly.Events.BLOCK_MOVE;
+}
+
+/** An `onchange` that runs a check on the block whenever the workspace's content changes. */
+export function checkOnChange(check: (block: Blockly.Block) => void) {
+  return function onchange(this: Blockly.Block, event: Blockly.Events.Abstract): void {
+    if (!this.workspace || this.isDeadOrDying() || !isShapeChange(event)) return;
+    check(this);
+  };
+}

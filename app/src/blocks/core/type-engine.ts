@@ -1,0 +1,164 @@
+/**
+ * The type engine: what type a block's value has, which type each variable of a workspace gets,
+ * and the parameter and result types of procedure definitions.
+ *
+ * Blocks answer through optional methods: `getBlockType()` for the value they yield and
+ * `getVarType(name)` for the variable named in their `VAR` field. A `variables_get` answers
+ * `readsVariable(name)`: an UNDEF that stands for the type of the variable it reads.
+ */
+import * as Blockly from 'blockly';
+import { NUMERIC_WIDTH, Types, typeByOutput, type ValueType } from './types.ts';
+
+export interface TypedBlock extends Blockly.Block {
+  getBlockType?(): ValueType;
+  getVarType?(name: string): ValueType;
+  getArgType?(name: string): ValueType;
+  getReturnType?(): ValueType;
+}
+
+/** A type that refers to a variable's type, for blocks that read a variable. */
+export interface VariableReference extends ValueType {
+  readonly variable: string;
+}
+
+export function readsVariable(name: string): VariableReference {
+  return { ...Types.UNDEF, variable: name };
+}
+
+function referencedVariable(type: ValueType): string | undefined {
+  return (type as Partial<VariableReference>).variable;
+}
+
+/** The type of a block's value: its own answer, else the type its output check names. */
+export function blockType(block: Blockly.Block): ValueType {
+  const typed = block as TypedBlock;
+  if (typed.getBlockType) return typed.getBlockType();
+  const check = block.outputConnection?.getCheck();
+  return (check && check.length > 0 && typeByOutput(check[0])) || Types.UNDEF;
+}
+
+/** The type of the block plugged into a value input; `CHILD_BLOCK_MISSING` when nothing is. */
+export function childBlockType(block: Blockly.Block, inputName: string): ValueType {
+  const child = block.getInputTargetBlock(inputName);
+  return child ? blockType(child) : Types.CHILD_BLOCK_MISSING;
+}
+
+/** The name in a block's variable field, or undefined when it has none. */
+export function variableFieldName(block: Blockly.Block, fieldName = 'VAR'): string | undefined {
+  const field = block.getField(fieldName);
+  return field instanceof Blockly.FieldVariable ? field.getVariable()?.getName() : undefined;
+}
+
+function key(name: string): string {
+  return name.toLowerCase();
+}
+
+/** Two answers for one variable: numbers widen, anything else keeps the first answer. */
+function settle(first: ValueType, next: ValueType): ValueType {
+  if (first.id === next.id) return first;
+  const a = NUMERIC_WIDTH.findIndex((t) => t.id === first.id);
+  const b = NUMERIC_WIDTH.findIndex((t) => t.id === next.id);
+  return a >= 0 && b >= 0 ? NUMERIC_WIDTH[Math.max(a, b)] : first;
+}
+
+interface ProcedureCall {
+  getProcedureCall(): string;
+}
+
+function isProcedureCall(block: Blockly.Block): block is Blockly.Block & ProcedureCall {
+  return typeof (block as Partial<ProcedureCall>).getProcedureCall === 'function';
+}
+
+function collectAnswers(workspace: Blockly.Workspace): Map<string, ValueType[]> {
+  const answers = new Map<string, ValueType[]>();
+  const add = (name: string, type: ValueType) => {
+    const list = answers.get(key(name));
+    if (list) list.push(type);
+    else answers.set(key(name), [type]);
+  };
+  for (const block of workspace.getAllBlocks(false)) {
+    if (!block.isEnabled()) continue;
+    const typed = block as TypedBlock;
+    const name = variableFieldName(block);
+    if (typed.getVarType && name !== undefined) add(name, typed.getVarType(name));
+    if (isProcedureCall(block)) {
+      const def = Blockly.Procedures.getDefinition(block.getProcedureCall(), workspace);
+      const params = def ? (def as unknown as { getVars(): string[] }).getVars() : [];
+      params.forEach((param, i) => add(param, childBlockType(block, `ARG${i}`)));
+    }
+  }
+  return answers;
+}
+
+/**
+ * Every variable used in the workspace with one type each, in the workspace's order of use.
+ * A variable nothing gives a type to is declared `int` (`CHILD_BLOCK_MISSING`), so it compiles.
+ */
+export function workspaceVariableTypes(workspace: Blockly.Workspace): Map<string, ValueType> {
+  const answers = collectAnswers(workspace);
+  const resolved = new Map<string, ValueType>();
+  const visiting = new Set<string>();
+
+  const resolve = (name: string): ValueType => {
+    const k = key(name);
+    const known = resolved.get(k);
+    if (known) return known;
+    if (visiting.has(k)) return Types.UNDEF;
+    visiting.add(k);
+    let result: ValueType | undefined;
+    for (const answer of answers.get(k) ?? []) {
+      const variable = referencedVariable(answer);
+      const type = variable === undefined ? answer : resolve(variable);
+      if (type.id === Types.UNDEF.id || type.id === Types.CHILD_BLOCK_MISSING.id) continue;
+      result = result ? settle(result, type) : type;
+    }
+    visiting.delete(k);
+    const settled = result ?? Types.CHILD_BLOCK_MISSING;
+    resolved.set(k, settled);
+    return settled;
+  };
+
+  const types = new Map<string, ValueType>();
+  for (const model of Blockly.Variables.allUsedVarModels(workspace)) {
+    types.set(model.getName(), resolve(model.getName()));
+  }
+  return types;
+}
+
+/** A value type with variable references replaced by the variables' types. */
+export function resolveType(type: ValueType, variables: ReadonlyMap<string, ValueType>): ValueType {
+  const variable = referencedVariable(type);
+  if (variable === undefined) return type;
+  for (const [name, t] of variables) if (key(name) === key(variable)) return t;
+  return Types.CHILD_BLOCK_MISSING;
+}
+
+interface ProcedureTypes {
+  args: Map<string, ValueType>;
+  result: ValueType;
+}
+
+const procedureTypes = new WeakMap<Blockly.Block, ProcedureTypes>();
+
+/** Gives each procedure definition its parameter types and result type, from the variable types. */
+export function assignProcedureTypes(workspace: Blockly.Workspace, variables: ReadonlyMap<string, ValueType>): void {
+  for (const block of workspace.getAllBlocks(false)) {
+    const def = block as Blockly.Block & { getProcedureDef?: () => [string, string[], boolean] };
+    if (typeof def.getProcedureDef !== 'function') continue;
+    const [, params, hasReturn] = def.getProcedureDef();
+    const args = new Map(params.map((p) => [key(p), resolveType(readsVariable(p), variables)]));
+    let result: ValueType = Types.NULL;
+    if (hasReturn && block.getInputTargetBlock('RETURN')) {
+      result = resolveType(childBlockType(block, 'RETURN'), variables);
+    }
+    procedureTypes.set(block, { args, result });
+  }
+}
+
+export function procedureArgType(block: Blockly.Block, name: string): ValueType {
+  return procedureTypes.get(block)?.args.get(key(name)) ?? Types.CHILD_BLOCK_MISSING;
+}
+
+export function procedureReturnType(block: Blockly.Block): ValueType {
+  return procedureTypes.get(block)?.result ?? Types.NULL;
+}
