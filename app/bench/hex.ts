@@ -1,0 +1,44 @@
+// Parses a 32 KB image with our parser and with nrf-intel-hex on the same text, and prints both times and the ratio.
+import MemoryMap from 'nrf-intel-hex';
+import { parseToHexArray } from '../src/build/hex-image.ts';
+
+const SIZE = 32 * 1024;
+const bytes = Uint8Array.from({ length: SIZE }, (_, i) => (i * 131 + (i >> 7)) & 0xff);
+
+function hexRecord(type: number, address: number, data: Uint8Array): string {
+  const all = [data.length, address >> 8, address & 0xff, type, ...data];
+  all.push((256 - (all.reduce((a, b) => a + b, 0) & 0xff)) & 0xff);
+  return ':' + all.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join('');
+}
+
+const lines: string[] = [];
+for (let a = 0; a < SIZE; a += 16) lines.push(hexRecord(0, a, bytes.subarray(a, a + 16)));
+lines.push(':00000001FF');
+const text = lines.join('\r\n') + '\r\n';
+
+// Both must read the same bytes, or the comparison means nothing.
+const ours = parseToHexArray(text);
+const theirs = MemoryMap.fromHex(text).get(0);
+if (!theirs || ours.length !== SIZE || theirs.length !== SIZE || ours.some((h, i) => parseInt(h, 16) !== theirs[i])) {
+  throw new Error('the two parsers disagree on the benchmark image');
+}
+
+function timePerRun(run: () => unknown): number {
+  for (let i = 0; i < 20; i++) run();
+  let runs = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < 1000) {
+    run();
+    runs++;
+    elapsed = performance.now() - start;
+  }
+  return elapsed / runs;
+}
+
+const oursMs = timePerRun(() => parseToHexArray(text));
+const theirsMs = timePerRun(() => MemoryMap.fromHex(text));
+console.log(`image: ${SIZE} bytes, ${lines.length} records, ${text.length} characters`);
+console.log(`parseToHexArray      ${oursMs.toFixed(3)} ms per parse (flat list of ${ours.length} texts)`);
+console.log(`nrf-intel-hex        ${theirsMs.toFixed(3)} ms per parse`);
+console.log(`ratio                ${(theirsMs / oursMs).toFixed(1)}x faster (target 10x)`);

@@ -1,0 +1,101 @@
+// Checks an Intel HEX text and flattens it into the image a Bluetooth board is burnt with.
+// One pass over character codes: the data pairs are stored while a record is read, and a failed check
+// throws the whole image away, so nothing needs to be read twice.
+import { digitAt, PAIR_TEXT, PAIR_VALUE, pairKeyAt } from './hex-digits.ts';
+
+/** The image's bytes as two-digit texts (letter case as in the HEX text), padded with "FF" to a multiple of 128. */
+export type FlatImage = string[];
+
+export const PAGE_SIZE = 128;
+// Every data record starts at the 16-bit address where the previous one ended.
+const MAX_IMAGE = 0x10000 + PAGE_SIZE;
+
+/** A HEX text that cannot be burnt; the message is shown to the user as it is. */
+export class HexFormatError extends Error {
+  override name = 'HexFormatError';
+}
+
+const COLON = 0x3a;
+const CR = 0x0d;
+const LF = 0x0a;
+// Byte count, address high, address low, type, checksum.
+const MIN_PAIRS = 5;
+
+/** Start of the next record at or after `from` (a colon and at least five digit pairs), or -1. */
+function findRecord(text: string, from: number): number {
+  for (let p = text.indexOf(':', from); p >= 0; p = text.indexOf(':', p + 1)) {
+    let j = p + 1;
+    while (digitAt(text, j) >= 0) j++;
+    if (j - p - 1 >= 2 * MIN_PAIRS) return p;
+  }
+  return -1;
+}
+
+function lineEndAfter(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  if (c === CR) return text.charCodeAt(i + 1) === LF ? i + 2 : i + 1;
+  if (c === LF) return i + 1;
+  return i;
+}
+
+export function parseToHexArray(text: string): FlatImage {
+  const image: FlatImage = new Array<string>(Math.min(text.length >> 1, MAX_IMAGE));
+  // Past this index no pair is left; keeping the reads inside the text keeps them on the fast path.
+  const lastPair = text.length - 1;
+  let length = 0;
+  let ended = 0;
+  for (let record = 1; ; record++) {
+    // Read the pairs after the colon; a data record's later pairs go straight to the image's end. The last pair
+    // read is the checksum: it lands one past the data and the next record overwrites it. With it the sum is 0.
+    let i = ended + 1;
+    let pairs = 0;
+    let sum = 0;
+    let count = 0;
+    let address = 0;
+    let type = -1;
+    if (text.charCodeAt(ended) === COLON) {
+      for (; pairs < 4 && i < lastPair; pairs++, i += 2) {
+        const k = pairKeyAt(text, i);
+        if (k < 0) break;
+        const v = PAIR_VALUE[k];
+        sum += v;
+        if (pairs === 0) count = v;
+        else if (pairs === 3) type = v;
+        else address = (address << 8) | v;
+      }
+      if (pairs === 4) {
+        for (let at = length; i < lastPair; pairs++, i += 2) {
+          const k = pairKeyAt(text, i);
+          if (k < 0) break;
+          sum += PAIR_VALUE[k];
+          if (type === 0) image[at++] = PAIR_TEXT[k];
+        }
+      }
+    }
+    if (pairs < MIN_PAIRS) throw misplaced(text, ended, record);
+
+    const present = pairs - MIN_PAIRS;
+    if (count !== present) throw new HexFormatError(`(${record},) 长度错误: 期待 ${count}, 实际 ${present}`);
+    if (sum & 0xff) throw new HexFormatError(`(${record},) 校验错误: `);
+    const end = lineEndAfter(text, i);
+    if (type === 0) {
+      if (address !== length) throw new HexFormatError(`(${record},) 偏移错误: 当前 ${length}, 偏移 ${address}`);
+      length += present;
+    } else if (type === 1) {
+      if (end !== text.length) throw new HexFormatError(`(${record},) 格式错误: EOF之后不能有数据`);
+      while (length % PAGE_SIZE !== 0) image[length++] = 'FF';
+      image.length = length;
+      return image;
+    } else {
+      throw new HexFormatError(`(${record},) 类型错误: 不支持的数据类型 ${type}`);
+    }
+    ended = end;
+  }
+}
+
+/** The error for a text where no record starts right where the previous one ended. */
+function misplaced(text: string, ended: number, record: number): HexFormatError {
+  const start = findRecord(text, ended);
+  if (start < 0) return new HexFormatError(record > 1 ? '没有EOF' : '非hex文件');
+  return new HexFormatError(`(${record},${ended + 1}) 格式错误: ${text.slice(ended, start)}`);
+}
