@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  formateTimeStamp,
+  getEquAndProBgStyletype,
+  getRandomNumber,
+  isAuthCode,
+  regExpPhoneNumber,
+  regExpUserNickName,
+  regExpUserPwd,
+} from './validation.ts';
+
+describe('regExpPhoneNumber', () => {
+  const prefixes = [
+    ...Array.from({ length: 10 }, (_, i) => `13${i}`),
+    '145', '147', '149',
+    '150', '151', '152', '153', '155', '156', '157', '158', '159',
+    '166',
+    '170', '171', '173', '175', '176', '177', '178',
+    ...Array.from({ length: 10 }, (_, i) => `18${i}`),
+    '198', '199',
+  ];
+  it.each(prefixes)('accepts the prefix %s', (prefix) => {
+    expect(regExpPhoneNumber(`${prefix}00138000`)).toBe(true);
+  });
+
+  const others = Array.from({ length: 900 }, (_, i) => String(100 + i)).filter((p) => !prefixes.includes(p));
+  it('rejects every other three-digit prefix', () => {
+    expect(others.filter((prefix) => regExpPhoneNumber(`${prefix}00138000`))).toEqual([]);
+  });
+
+  it.each([
+    ['13800138000', true],
+    ['11122223333', false],
+    ['15412345678', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['1380013800a', false],
+    [' 13800138000', false],
+    ['13800138000\n', false],
+    ['1380013８000', false],
+    ['', false],
+  ])('%j → %s', (text, valid) => {
+    expect(regExpPhoneNumber(text)).toBe(valid);
+  });
+});
+
+describe('regExpUserPwd', () => {
+  it.each([
+    ['abcdef', true],
+    ['abc12', false],
+    ['a'.repeat(16), true],
+    ['a'.repeat(17), false],
+    ['Ab1!@#$%^&*', true],
+    ['abc def', false],
+    ['abcdef-', false],
+    ['abcdef.', false],
+    ['abcdéf', false],
+    ['密码密码密码', false],
+    ['abcdef\n', false],
+    ['', false],
+  ])('%j → %s', (text, valid) => {
+    expect(regExpUserPwd(text)).toBe(valid);
+  });
+
+  it.each([undefined, null])('an absent password (%s) is invalid', (absent) => {
+    expect(regExpUserPwd(absent)).toBe(false);
+  });
+});
+
+describe('regExpUserNickName', () => {
+  it.each([
+    ['ab', true],
+    ['a', false],
+    ['a'.repeat(10), true],
+    ['a'.repeat(11), false],
+    ['小明', true],
+    ['小 明 1', true],
+    ['😀😀', true],
+    ['😀😀😀😀😀😀', false],
+  ])('%j → %s', (text, valid) => {
+    expect(regExpUserNickName(text)).toBe(valid);
+  });
+
+  it.each([...'-_~!@#$%^&*.()[]{}<>?\\/\'"'])('rejects a name holding %s', (symbol) => {
+    expect(regExpUserNickName(`ab${symbol}c`)).toBe(false);
+  });
+});
+
+describe('isAuthCode', () => {
+  it.each([
+    ['0123', true],
+    ['12a4', false],
+    ['123', false],
+    ['ab1234cd', true],
+    ['１２３４', false],
+    ['', false],
+  ])('%j → %s', (text, valid) => {
+    expect(isAuthCode(text)).toBe(valid);
+  });
+});
+
+describe('random choices', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [1, 5, 0, 1],
+    [1, 5, 0.1999, 1],
+    [1, 5, 0.2, 2],
+    [1, 5, 0.9999999, 5],
+    [0, 4, 0.5, 2],
+  ])('getRandomNumber(%i, %i) with r = %f gives %i', (m, n, r, expected) => {
+    vi.spyOn(Math, 'random').mockReturnValue(r);
+    expect(getRandomNumber(m, n)).toBe(expected);
+  });
+
+  it.each([
+    [0, 'yellow'],
+    [0.2, 'green'],
+    [0.4, 'red'],
+    [0.6, 'blue'],
+    [0.99, 'violet'],
+  ])('getEquAndProBgStyletype with r = %f gives %s', (r, style) => {
+    vi.spyOn(Math, 'random').mockReturnValue(r);
+    expect(getEquAndProBgStyletype()).toBe(style);
+  });
+});
+
+describe('formateTimeStamp', () => {
+  // Local times, so the expectations hold in any time zone.
+  const at = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms = 0) =>
+    new Date(y, mo - 1, d, h, mi, s, ms).getTime() / 1000;
+
+  it('gives the local date of the epoch with hour and second, the minutes not shown', () => {
+    const epoch = new Date(0);
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect(formateTimeStamp(0, 'yyyy-MM-dd hh:ss')).toBe(
+      `${epoch.getFullYear()}-${two(epoch.getMonth() + 1)}-${two(epoch.getDate())} ${two(epoch.getHours())}:${two(epoch.getSeconds())}`,
+    );
+  });
+
+  it.each([
+    ['yyyy-MM-dd hh:mm:ss', '2026-03-04 05:06:07'],
+    ['yy/M/d h:m:s', '26/3/4 5:6:7'],
+    ['YYYY', '2026'],
+    ['yyy', '026'],
+    ['y', '6'],
+    ['yyyyy', '2026'],
+    ['q', '1'],
+    ['MMM', '03'],
+    ['HH:mm', 'HH:06'],
+    ['dd.MM yyyy yyyy MM', '04.03 2026 yyyy MM'],
+    ['at hh o\'clock', 'at 05 o\'clock'],
+  ])('%j → %j', (pattern, text) => {
+    expect(formateTimeStamp(at(2026, 3, 4, 5, 6, 7), pattern)).toBe(text);
+  });
+
+  it.each([
+    [1, 1], [3, 1], [4, 2], [6, 2], [7, 3], [9, 3], [10, 4], [12, 4],
+  ])('month %i is in quarter %i', (month, quarter) => {
+    expect(formateTimeStamp(at(2026, month, 15, 12, 0, 0), 'q')).toBe(String(quarter));
+  });
+
+  it.each([
+    [125, 'S', '125'],
+    [125, 'SS', '25'],
+    [7, 'SS', '07'],
+    [7, 'S', '7'],
+    [62, 'SSS', '62'],
+  ])('%i ms with %s gives %s', (ms, pattern, text) => {
+    expect(formateTimeStamp(at(2026, 3, 4, 5, 6, 7, ms), pattern)).toBe(text);
+  });
+
+  it('keeps the milliseconds of a fractional stamp that binary arithmetic puts just below them', () => {
+    expect(formateTimeStamp(1.007, 'S')).toBe('7');
+  });
+
+  it('takes 24-hour hours and two-digit days and months late in the year', () => {
+    expect(formateTimeStamp(at(2026, 12, 23, 23, 59, 58), 'yyyy-MM-dd hh:mm:ss')).toBe('2026-12-23 23:59:58');
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * Validity rules of the account forms and the display formatters of the cards. Texts are read as 16-bit code units,
+ * which is how the forms count characters, so no pattern here carries the `u` flag.
+ */
+
+const MOBILE_NUMBER = /^(?:13\d|14[579]|15[0-35-9]|166|17[0135678]|18\d|19[89])\d{8}$/;
+const PASSWORD = /^[A-Za-z0-9!@#$%^&*]{6,16}$/;
+const NICKNAME = /^[^\-_~!@#$%^&*.()[\]{}<>?\\/'"]{2,10}$/;
+const SMS_CODE = /\d{4}/;
+
+/** A mainland mobile number: 11 digits behind one of the carriers' prefixes. */
+export function regExpPhoneNumber(text: string): boolean {
+  return MOBILE_NUMBER.test(text);
+}
+
+/** 6 to 16 ASCII letters, digits or `! @ # $ % ^ & *`; an absent password is never valid. */
+export function regExpUserPwd(text?: string | null): boolean {
+  return typeof text === 'string' && PASSWORD.test(text);
+}
+
+/** 2 to 10 characters of any script, none of them a symbol the server keeps out of names. */
+export function regExpUserNickName(text: string): boolean {
+  return NICKNAME.test(text);
+}
+
+/** Four consecutive digits anywhere; the forms cut the code to four characters first. */
+export function isAuthCode(text: string): boolean {
+  return SMS_CODE.test(text);
+}
+
+/** A whole number drawn uniformly from `m` to `n` inclusive. */
+export function getRandomNumber(m: number, n: number): number {
+  return m + Math.floor(Math.random() * (n - m + 1));
+}
+
+const BG_STYLE_TYPES = ['yellow', 'green', 'red', 'blue', 'violet'] as const;
+
+export type BgStyleType = (typeof BG_STYLE_TYPES)[number];
+
+/** The colour a new device or program card gets. */
+export function getEquAndProBgStyletype(): BgStyleType {
+  return BG_STYLE_TYPES[getRandomNumber(0, BG_STYLE_TYPES.length - 1)];
+}
+
+/**
+ * Formats a time given in seconds since the epoch, in local time, by a pattern such as "yyyy-MM-dd hh:ss". Only the
+ * first run of each token letter is replaced: a one-letter run gives the plain number, a longer one two digits.
+ */
+export function formateTimeStamp(seconds: number, pattern: string): string {
+  // Rounded: stamps with a fraction such as 1.007 s would otherwise lose a millisecond to binary arithmetic.
+  const date = new Date(Math.round(seconds * 1000));
+  let text = pattern;
+  const years = /y+/i.exec(text);
+  if (years) {
+    const year = String(date.getFullYear()).padStart(4, '0');
+    text = replaceRun(text, years, year.slice(Math.max(0, year.length - years[0].length)));
+  }
+  const tokens: [string, number][] = [
+    ['M', date.getMonth() + 1],
+    ['d', date.getDate()],
+    ['h', date.getHours()],
+    ['m', date.getMinutes()],
+    ['s', date.getSeconds()],
+    ['q', Math.floor((date.getMonth() + 3) / 3)],
+    ['S', date.getMilliseconds()],
+  ];
+  for (const [letter, value] of tokens) {
+    const run = new RegExp(`${letter}+`).exec(text);
+    if (!run) continue;
+    const digits = run[0].length === 1 ? String(value) : String(value).padStart(2, '0').slice(-2);
+    text = replaceRun(text, run, digits);
+  }
+  return text;
+}
+
+function replaceRun(text: string, run: RegExpExecArray, digits: string): string {
+  return text.slice(0, run.index) + digits + text.slice(run.index + run[0].length);
+}
