@@ -1,0 +1,94 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { CLIENT_HEADER, TOKEN_HEADER } from './auth.ts';
+import { LocalCloudIdentityProvider, type CloudIdentityProvider } from './cloud/identity.ts';
+import { migrate, openDatabase } from './db/database.ts';
+import { deviceMigrations, DeviceStore } from './db/devices.ts';
+import { programMigrations, ProgramStore } from './db/programs.ts';
+import { ResetCodeStore } from './db/reset-codes.ts';
+import { SessionStore } from './db/sessions.ts';
+import { SmsCodeStore } from './db/sms-codes.ts';
+import { tempImageMigrations, TempImageStore } from './db/temp-images.ts';
+import { userMigrations, UserStore } from './db/users.ts';
+import { clientErrorHandler, installErrorHandling } from './errors.ts';
+import { FileStore } from './files.ts';
+import { parseFields } from './forms.ts';
+import bookRoutes from './routes/book.ts';
+import deviceRoutes from './routes/device.ts';
+import fileRoutes from './routes/files.ts';
+import passportRoutes from './routes/passport.ts';
+import personalRoutes from './routes/personal.ts';
+import programRoutes from './routes/program.ts';
+import tokenRoutes from './routes/token.ts';
+import uploadRoutes from './routes/upload.ts';
+import './services.ts';
+import type { ServerSettings } from './settings.ts';
+import { OutboxSmsSender } from './sms/outbox.ts';
+import type { SmsSender } from './sms/sender.ts';
+
+export interface AppOptions {
+  settings: ServerSettings;
+  sms?: SmsSender;
+  cloudIdentity?: CloudIdentityProvider;
+}
+
+/** Largest multipart file any route takes; routes set their own, smaller limits. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** Builds the program server from its plugins; listening is the caller's business. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const app = Fastify({
+    logger: false,
+    clientErrorHandler,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: parseFields, ignoreDuplicateSlashes: true },
+  });
+
+  const db = openDatabase(settings.dataDir);
+  migrate(db, [...userMigrations, ...programMigrations, ...deviceMigrations, ...tempImageMigrations]);
+  const files = new FileStore(settings.dataDir);
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('files', files);
+  app.decorate('users', new UserStore(db));
+  app.decorate('sessions', new SessionStore(db));
+  app.decorate('smsCodes', new SmsCodeStore(db));
+  app.decorate('resetCodes', new ResetCodeStore(db));
+  app.decorate('sms', options.sms ?? new OutboxSmsSender(settings.dataDir, settings.log));
+  app.decorate('programs', new ProgramStore(db, files));
+  app.decorate('devices', new DeviceStore(db));
+  app.decorate('tempImages', new TempImageStore(db));
+  app.decorate('cloudIdentity', options.cloudIdentity ?? new LocalCloudIdentityProvider());
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => db.close());
+
+  installErrorHandling(app);
+
+  if (settings.appOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.appOrigins,
+      methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Content-Type', TOKEN_HEADER, CLIENT_HEADER],
+    });
+  }
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, parseFields(body as string));
+  });
+  // Fields and files both land in the body: texts as strings, files as Buffers.
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
+  });
+
+  await app.register(passportRoutes);
+  await app.register(personalRoutes);
+  await app.register(programRoutes);
+  await app.register(deviceRoutes);
+  await app.register(bookRoutes);
+  await app.register(uploadRoutes);
+  await app.register(tokenRoutes);
+  await app.register(fileRoutes);
+  return app;
+}

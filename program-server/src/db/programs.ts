@@ -1,0 +1,172 @@
+import type { FileStore } from '../files.ts';
+import { newProgramId } from '../ids.ts';
+import type { Db, Migration } from './database.ts';
+
+export const programMigrations: Migration[] = [
+  {
+    id: 'programs-1',
+    sql: `
+      CREATE TABLE programs (
+        id TEXT PRIMARY KEY,
+        owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        style_type INTEGER,
+        bg_style TEXT NOT NULL DEFAULT '',
+        xml_file TEXT NOT NULL,
+        xml_update_time TEXT NOT NULL,
+        ino_file TEXT,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX programs_owner ON programs(owner_id, updated_at);
+    `,
+  },
+];
+
+export interface ProgramRow {
+  id: string;
+  owner_id: number;
+  name: string;
+  style_type: number | null;
+  bg_style: string;
+  xml_file: string;
+  xml_update_time: string;
+  ino_file: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Fields a client may change; absent fields keep their value. */
+export interface ProgramInfo {
+  name?: string;
+  style_type?: number;
+  bg_style?: string;
+}
+
+/** Stamps only move forward, so two uploads in one millisecond still differ. */
+function nextStamp(previous: string | undefined, now: number): string {
+  const last = previous === undefined ? 0 : Number(previous);
+  return String(Math.max(now, Number.isFinite(last) ? last + 1 : now));
+}
+
+/** The programs of every user, with their block XML and sketch files in the data folder. */
+export class ProgramStore {
+  constructor(
+    private readonly db: Db,
+    private readonly files: FileStore,
+  ) {}
+
+  list(ownerId: number): ProgramRow[] {
+    return this.db.prepare('SELECT * FROM programs WHERE owner_id = ? ORDER BY updated_at DESC, rowid DESC').all(ownerId) as ProgramRow[];
+  }
+
+  /** Any user's program: copying by share code needs this; nothing else should. */
+  find(id: string): ProgramRow | undefined {
+    return this.db.prepare('SELECT * FROM programs WHERE id = ?').get(id) as ProgramRow | undefined;
+  }
+
+  /** The program only when it belongs to the owner. */
+  findOwned(id: string, ownerId: number): ProgramRow | undefined {
+    return this.db.prepare('SELECT * FROM programs WHERE id = ? AND owner_id = ?').get(id, ownerId) as ProgramRow | undefined;
+  }
+
+  create(ownerId: number, info: ProgramInfo & { name: string }, xml: string, now: number = Date.now()): ProgramRow {
+    const xmlFile = this.files.write('xml', 'xml', xml);
+    try {
+      const id = newProgramId();
+      this.db
+        .prepare(
+          `INSERT INTO programs (id, owner_id, name, style_type, bg_style, xml_file, xml_update_time, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, ownerId, info.name, info.style_type ?? null, info.bg_style ?? '', xmlFile, nextStamp(undefined, now), now, now);
+      return this.find(id)!;
+    } catch (e) {
+      this.files.remove('xml', xmlFile);
+      throw e;
+    }
+  }
+
+  /** Replaces the block XML (new file, new stamp) and the given fields; undefined when not the owner's. */
+  updateXml(id: string, ownerId: number, info: ProgramInfo, xml: string, now: number = Date.now()): ProgramRow | undefined {
+    const current = this.findOwned(id, ownerId);
+    if (!current) return undefined;
+    const xmlFile = this.files.write('xml', 'xml', xml);
+    this.db
+      .prepare(
+        `UPDATE programs SET name = ?, style_type = ?, bg_style = ?, xml_file = ?, xml_update_time = ?, updated_at = ?
+         WHERE id = ? AND owner_id = ?`,
+      )
+      .run(
+        info.name ?? current.name,
+        info.style_type ?? current.style_type,
+        info.bg_style ?? current.bg_style,
+        xmlFile,
+        nextStamp(current.xml_update_time, now),
+        now,
+        id,
+        ownerId,
+      );
+    this.files.remove('xml', current.xml_file);
+    return this.find(id);
+  }
+
+  updateInfo(id: string, ownerId: number, info: ProgramInfo, now: number = Date.now()): ProgramRow | undefined {
+    const current = this.findOwned(id, ownerId);
+    if (!current) return undefined;
+    this.db
+      .prepare('UPDATE programs SET name = ?, style_type = ?, bg_style = ?, updated_at = ? WHERE id = ? AND owner_id = ?')
+      .run(info.name ?? current.name, info.style_type ?? current.style_type, info.bg_style ?? current.bg_style, now, id, ownerId);
+    return this.find(id);
+  }
+
+  remove(id: string, ownerId: number): boolean {
+    const current = this.findOwned(id, ownerId);
+    if (!current) return false;
+    const removed = this.db.prepare('DELETE FROM programs WHERE id = ? AND owner_id = ?').run(id, ownerId).changes > 0;
+    if (removed) {
+      this.files.remove('xml', current.xml_file);
+      this.files.remove('ino', current.ino_file);
+    }
+    return removed;
+  }
+
+  /** Copies any user's program (a share code is its id) into the owner's list, files included. */
+  copy(id: string, toOwnerId: number, now: number = Date.now()): ProgramRow | undefined {
+    const source = this.find(id);
+    if (!source) return undefined;
+    const xmlFile = this.files.copy('xml', source.xml_file);
+    const inoFile = source.ino_file ? this.files.copy('ino', source.ino_file) : null;
+    const copyId = newProgramId();
+    this.db
+      .prepare(
+        `INSERT INTO programs (id, owner_id, name, style_type, bg_style, xml_file, xml_update_time, ino_file, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(copyId, toOwnerId, source.name, source.style_type, source.bg_style, xmlFile, nextStamp(undefined, now), inoFile, now, now);
+    return this.find(copyId);
+  }
+
+  /**
+   * Keeps the sketch uploaded for compilation as the program's `arduino_ino` file.
+   * Returns the updated row and the sketch's path on disk, or undefined when not the owner's.
+   * The previous sketch file is removed, so a compiler should copy the file it works on.
+   */
+  storeSketch(id: string, ownerId: number, sketch: string | Buffer): { program: ProgramRow; path: string } | undefined {
+    const current = this.findOwned(id, ownerId);
+    if (!current) return undefined;
+    const inoFile = this.files.write('ino', 'ino', sketch);
+    this.db.prepare('UPDATE programs SET ino_file = ? WHERE id = ? AND owner_id = ?').run(inoFile, id, ownerId);
+    this.files.remove('ino', current.ino_file);
+    return { program: this.find(id)!, path: this.files.pathOf('ino', inoFile) };
+  }
+
+  /** Path on disk of the program's last sketch, if one was stored. */
+  sketchPath(program: ProgramRow): string | undefined {
+    return program.ino_file ? this.files.find('ino', program.ino_file) : undefined;
+  }
+
+  xmlPath(program: ProgramRow): string | undefined {
+    return this.files.find('xml', program.xml_file);
+  }
+}

@@ -1,0 +1,70 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from './database.ts';
+
+export const SMS_PURPOSES = ['login', 'reg', 'find_pwd'] as const;
+export type SmsPurpose = (typeof SMS_PURPOSES)[number];
+
+export const SMS_RESEND_MS = 60_000;
+export const SMS_VALID_MS = 5 * 60_000;
+export const SMS_TRIES = 5;
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'none';
+
+
+/**
+ * Four-digit SMS codes, one live code per phone and purpose, a bounded number of tries.
+ * Codes are kept as keyed digests; the key lives only in memory, so a restart voids pending codes.
+ */
+export class SmsCodeStore {
+  private readonly key = randomBytes(32);
+
+  constructor(private readonly db: Db) {}
+
+  private digest(phone: string, purpose: SmsPurpose, code: string): Buffer {
+    return createHmac('sha256', this.key).update(`${phone}\n${purpose}\n${code}`).digest();
+  }
+
+  /** Claims the phone's send slot; false while the last send is younger than a minute. */
+  reserveSend(phone: string, now: number): boolean {
+    return this.db.transaction(() => {
+      const row = this.db.prepare('SELECT sent_at FROM sms_sends WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
+      if (row && now - row.sent_at < SMS_RESEND_MS) return false;
+      this.db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET sent_at = excluded.sent_at').run(phone, now);
+      return true;
+    })();
+  }
+
+  /** A fresh code replaces any earlier one of the same purpose. */
+  issue(phone: string, purpose: SmsPurpose, now: number): string {
+    const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    this.db
+      .prepare(
+        `INSERT INTO sms_codes (phone, purpose, code_digest, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(phone, purpose) DO UPDATE SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
+      )
+      .run(phone, purpose, this.digest(phone, purpose, code).toString('hex'), now + SMS_VALID_MS, SMS_TRIES);
+    return code;
+  }
+
+  /** A right code is used up; a wrong one costs a try, and the last try voids the code. */
+  check(phone: string, purpose: SmsPurpose, code: string, now: number): CodeCheck {
+    return this.db.transaction((): CodeCheck => {
+      const row = this.db.prepare('SELECT code_digest, expires_at, tries_left FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
+        | { code_digest: string; expires_at: number; tries_left: number }
+        | undefined;
+      if (!row) return 'none';
+      const remove = () => this.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+      if (now >= row.expires_at) {
+        remove();
+        return 'expired';
+      }
+      if (timingSafeEqual(Buffer.from(row.code_digest, 'hex'), this.digest(phone, purpose, code))) {
+        remove();
+        return 'ok';
+      }
+      if (row.tries_left <= 1) remove();
+      else this.db.prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
+      return 'wrong';
+    })();
+  }
+}

@@ -1,0 +1,90 @@
+import type { Db, Migration } from './database.ts';
+
+export const userMigrations: Migration[] = [
+  {
+    id: 'users-1',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL UNIQUE,
+        nickname TEXT NOT NULL,
+        password_hash TEXT,
+        avatar_key TEXT,
+        qq INTEGER NOT NULL DEFAULT 0,
+        wechat INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE sessions (
+        token_digest TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE TABLE sms_codes (
+        phone TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        code_digest TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries_left INTEGER NOT NULL,
+        PRIMARY KEY (phone, purpose)
+      );
+      CREATE TABLE sms_sends (
+        phone TEXT PRIMARY KEY,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE TABLE reset_codes (
+        digest TEXT PRIMARY KEY,
+        phone TEXT NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+    `,
+  },
+];
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  nickname: string;
+  password_hash: string | null;
+  avatar_key: string | null;
+  qq: number;
+  wechat: number;
+  created_at: number;
+}
+
+export class UserStore {
+  constructor(private readonly db: Db) {}
+
+  byId(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  byPhone(phone: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  }
+
+  /** Returns undefined when the phone is already taken. */
+  create(phone: string, passwordHash: string | null, nickname: string, now: number): UserRow | undefined {
+    const result = this.db
+      .prepare('INSERT INTO users (phone, nickname, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(phone) DO NOTHING')
+      .run(phone, nickname, passwordHash, now);
+    return result.changes === 0 ? undefined : this.byId(Number(result.lastInsertRowid));
+  }
+
+  setPassword(id: number, passwordHash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  }
+
+  setNickname(id: number, nickname: string): void {
+    this.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id);
+  }
+
+  /** Returns the key of the avatar it replaced, so its file can go. */
+  setAvatar(id: number, key: string): string | null {
+    return this.db.transaction(() => {
+      const old = (this.db.prepare('SELECT avatar_key FROM users WHERE id = ?').get(id) as { avatar_key: string | null } | undefined)?.avatar_key ?? null;
+      this.db.prepare('UPDATE users SET avatar_key = ? WHERE id = ?').run(key, id);
+      return old;
+    })();
+  }
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { createReadStream } from 'node:fs';
+import { ApiError, Code, Messages } from '../envelope.ts';
+import { CONTENT_TYPES, extensionOf, isFileKind } from '../files.ts';
+
+/**
+ * Stored files by their random names, without headers: the app downloads block XML with a plain GET,
+ * so the name is what keeps a file private. Names are never reused, so answers may be cached for good.
+ */
+export default async function fileRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { kind: string; name: string } }>('/files/:kind/:name', async (request, reply) => {
+    const { kind, name } = request.params;
+    const path = isFileKind(kind) ? app.files.find(kind, name) : undefined;
+    if (!path || (kind === 'tmp' && !app.tempImages.isLive(name, Date.now()))) throw new ApiError(Code.notFound, Messages.notFound, 404);
+    return reply
+      .type(CONTENT_TYPES[extensionOf(name)])
+      .header('Cache-Control', 'private, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(createReadStream(path));
+  });
+}

@@ -1,0 +1,147 @@
+import type { FastifyInstance } from 'fastify';
+import { tokenOf } from '../auth.ts';
+import { SMS_PURPOSES, type CodeCheck, type SmsPurpose } from '../db/sms-codes.ts';
+import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { isPassword, isPhone, isSmsCode } from '../validation.ts';
+
+const text = { type: 'string', maxLength: 256 };
+
+function formSchema(required: string[]) {
+  return { type: 'object', required, properties: Object.fromEntries(required.map((name) => [name, text])) };
+}
+
+const tokenAnswer = envelopeSchema({ type: 'object', properties: { token: { type: 'string' } } });
+
+export const PassportMessages = {
+  badPhone: '请输入正确的手机号码',
+  badPassword: '密码要用6到16位英文字母、数字或!@#$%^&*',
+  passwordsDiffer: '两次输入的密码不一致',
+  badType: '请求的类型不正确',
+  phoneTaken: '这个手机号已经注册过了，请直接登录',
+  phoneUnknown: '这个手机号还没有注册',
+  tooOften: '验证码发送太频繁，请一分钟后再试',
+  codeSent: '验证码已发送',
+  wrongCode: '验证码不正确',
+  expiredCode: '验证码已过期，请重新获取',
+  noCode: '请先获取验证码',
+  wrongLogin: '手机号或密码不正确',
+  resetExpired: '验证已失效，请重新获取验证码',
+  registered: '注册成功',
+  passwordSet: '密码设置成功',
+} as const;
+
+function requirePhone(phone: string): void {
+  if (!isPhone(phone)) throw new ApiError(Code.badField, PassportMessages.badPhone);
+}
+
+function requirePassword(password: string): void {
+  if (!isPassword(password)) throw new ApiError(Code.badField, PassportMessages.badPassword);
+}
+
+function requireCodeOk(result: CodeCheck): void {
+  if (result === 'ok') return;
+  const message = result === 'expired' ? PassportMessages.expiredCode : result === 'none' ? PassportMessages.noCode : PassportMessages.wrongCode;
+  throw new ApiError(Code.wrongCredentials, message);
+}
+
+/** Nickname of a new account until its owner picks one. */
+export function defaultNickname(phone: string): string {
+  return `用户${phone.slice(-4)}`;
+}
+
+export default async function passportRoutes(app: FastifyInstance): Promise<void> {
+  const checkCode = (phone: string, purpose: SmsPurpose, code: string): CodeCheck =>
+    isSmsCode(code) ? app.smsCodes.check(phone, purpose, code, Date.now()) : 'wrong';
+
+  app.post<{ Body: { phone: string; type: string } }>(
+    '/program/passport/sendsms',
+    { schema: { body: formSchema(['phone', 'type']), response: { 200: envelopeSchema() } } },
+    async (request) => {
+      const { phone, type } = request.body;
+      requirePhone(phone);
+      if (!(SMS_PURPOSES as readonly string[]).includes(type)) throw new ApiError(Code.badField, PassportMessages.badType);
+      const purpose = type as SmsPurpose;
+      const user = app.users.byPhone(phone);
+      if (purpose === 'reg' && user) throw new ApiError(Code.conflict, PassportMessages.phoneTaken);
+      if (purpose === 'find_pwd' && !user) throw new ApiError(Code.notFound, PassportMessages.phoneUnknown);
+      const now = Date.now();
+      if (!app.smsCodes.reserveSend(phone, now)) throw new ApiError(Code.tooMany, PassportMessages.tooOften);
+      await app.sms.send(phone, app.smsCodes.issue(phone, purpose, now), purpose);
+      return ok(null, PassportMessages.codeSent);
+    },
+  );
+
+  app.post<{ Body: { phone: string; type: string; pwd: string } }>(
+    '/program/passport/login',
+    { schema: { body: formSchema(['phone', 'type', 'pwd']), response: { 200: tokenAnswer } } },
+    async (request) => {
+      const { phone, type, pwd } = request.body;
+      requirePhone(phone);
+      let user = app.users.byPhone(phone);
+      if (type === 'pwd') {
+        if (!user || !(await verifyPassword(pwd, user.password_hash))) throw new ApiError(Code.wrongCredentials, PassportMessages.wrongLogin);
+      } else if (type === 'vaild') {
+        requireCodeOk(checkCode(phone, 'login', pwd));
+        // A phone's first SMS-code login makes its account, without a password yet.
+        user ??= app.users.create(phone, null, defaultNickname(phone), Date.now()) ?? app.users.byPhone(phone);
+        if (!user) throw new Error('account vanished during login');
+      } else {
+        throw new ApiError(Code.badField, PassportMessages.badType);
+      }
+      return ok({ token: app.sessions.start(user.id, Date.now()) });
+    },
+  );
+
+  app.post<{ Body: { phone: string; pwd: string; vaild: string } }>(
+    '/program/passport/register',
+    { schema: { body: formSchema(['phone', 'pwd', 'vaild']), response: { 200: tokenAnswer } } },
+    async (request) => {
+      const { phone, pwd, vaild } = request.body;
+      requirePhone(phone);
+      requirePassword(pwd);
+      if (app.users.byPhone(phone)) throw new ApiError(Code.conflict, PassportMessages.phoneTaken);
+      requireCodeOk(checkCode(phone, 'reg', vaild));
+      const user = app.users.create(phone, await hashPassword(pwd), defaultNickname(phone), Date.now());
+      if (!user) throw new ApiError(Code.conflict, PassportMessages.phoneTaken);
+      return ok({ token: app.sessions.start(user.id, Date.now()) }, PassportMessages.registered);
+    },
+  );
+
+  app.post<{ Body: { phone: string; vaild: string } }>(
+    '/program/passport/foundpwdcode',
+    { schema: { body: formSchema(['phone', 'vaild']), response: { 200: envelopeSchema({ type: 'object', properties: { code: { type: 'string' } } }) } } },
+    async (request) => {
+      const { phone, vaild } = request.body;
+      requirePhone(phone);
+      if (!app.users.byPhone(phone)) throw new ApiError(Code.notFound, PassportMessages.phoneUnknown);
+      requireCodeOk(checkCode(phone, 'find_pwd', vaild));
+      return ok({ code: app.resetCodes.issue(phone, Date.now()) });
+    },
+  );
+
+  app.post<{ Body: { phone: string; pwd: string; affirm_pwd: string; code: string } }>(
+    '/program/passport/foundpwd',
+    { schema: { body: formSchema(['phone', 'pwd', 'affirm_pwd', 'code']), response: { 200: envelopeSchema() } } },
+    async (request) => {
+      const { phone, pwd, affirm_pwd: affirm, code } = request.body;
+      requirePhone(phone);
+      requirePassword(pwd);
+      if (pwd !== affirm) throw new ApiError(Code.badField, PassportMessages.passwordsDiffer);
+      const hash = await hashPassword(pwd);
+      const user = app.users.byPhone(phone);
+      if (!user || !app.resetCodes.consume(phone, code, Date.now())) throw new ApiError(Code.wrongCredentials, PassportMessages.resetExpired);
+      app.users.setPassword(user.id, hash);
+      // Whoever knew the old password is signed out.
+      app.sessions.endAll(user.id);
+      return ok(null, PassportMessages.passwordSet);
+    },
+  );
+
+  // Ending a session that is already gone is still a success: the app has signed out either way.
+  app.post('/program/passport/logout', { schema: { response: { 200: envelopeSchema() } } }, async (request) => {
+    const token = tokenOf(request);
+    if (token) app.sessions.end(token);
+    return ok(null);
+  });
+}

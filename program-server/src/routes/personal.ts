@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireUser } from '../auth.ts';
+import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
+import { imageKind } from '../images.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { userRecord, userSchema } from '../records.ts';
+import { filePart, multipartLimit } from '../uploads.ts';
+import { fileUrl } from '../urls.ts';
+import { isNickname, isPassword } from '../validation.ts';
+
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+
+export const PersonalMessages = {
+  badNickname: '昵称要2到10个字，不能用 - _ ~ ! @ # $ % ^ & * . ( ) [ ] { } < > ? \\ / \' " 这些符号',
+  changed: '修改成功',
+  badPassword: '密码要用6到16位英文字母、数字或!@#$%^&*',
+  passwordsDiffer: '两次输入的密码不一致',
+  oldPasswordNeeded: '请输入原密码',
+  wrongOldPassword: '原密码不正确',
+  passwordChanged: '密码修改成功',
+  noPicture: '请选择一张图片',
+  notPicture: '头像只能是PNG或JPG图片',
+} as const;
+
+const text = { type: 'string', maxLength: 256 };
+
+export default async function personalRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', requireUser);
+
+  app.get('/program/personal', { schema: { response: { 200: envelopeSchema(userSchema) } } }, async (request) => ok(userRecord(currentUser(request), request)));
+
+  app.post<{ Body: { nickname: string } }>(
+    '/program/personal',
+    { schema: { body: { type: 'object', required: ['nickname'], properties: { nickname: text } }, response: { 200: envelopeSchema() } } },
+    async (request) => {
+      const { nickname } = request.body;
+      if (!isNickname(nickname)) throw new ApiError(Code.badField, PersonalMessages.badNickname);
+      app.users.setNickname(currentUser(request).id, nickname);
+      return ok(null, PersonalMessages.changed);
+    },
+  );
+
+  app.post<{ Body: { pwd: string; oldpwd?: string; affirm_pwd?: string } }>(
+    '/program/personal/pwd',
+    {
+      schema: {
+        body: { type: 'object', required: ['pwd'], properties: { pwd: text, oldpwd: text, affirm_pwd: text } },
+        response: { 200: envelopeSchema() },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { pwd, oldpwd, affirm_pwd: affirm } = request.body;
+      if (!isPassword(pwd)) throw new ApiError(Code.badField, PersonalMessages.badPassword);
+      if (affirm !== undefined && affirm !== pwd) throw new ApiError(Code.badField, PersonalMessages.passwordsDiffer);
+      // `pwd` alone is only for an account that has no password yet; otherwise the old one must match.
+      if (user.password_hash !== null) {
+        if (!oldpwd) throw new ApiError(Code.badField, PersonalMessages.oldPasswordNeeded);
+        if (affirm === undefined) throw new ApiError(Code.badField, PersonalMessages.passwordsDiffer);
+        if (!(await verifyPassword(oldpwd, user.password_hash))) throw new ApiError(Code.wrongCredentials, PersonalMessages.wrongOldPassword);
+      }
+      app.users.setPassword(user.id, await hashPassword(pwd));
+      return ok(null, PersonalMessages.passwordChanged);
+    },
+  );
+
+  // The query's `avatar` (a path on the phone) and `save` are labels only; the file is named by us.
+  app.post(
+    '/program/personal/avatar',
+    {
+      config: multipartLimit(AVATAR_MAX_BYTES),
+      schema: { response: { 200: envelopeSchema({ type: 'object', properties: { avatar: { type: 'string' } } }) } },
+    },
+    async (request) => {
+      const picture = filePart(request.body, 'avatar', AVATAR_MAX_BYTES, PersonalMessages.noPicture);
+      const kind = imageKind(picture);
+      if (!kind) throw new ApiError(Code.badMedia, PersonalMessages.notPicture);
+      const name = app.files.write('avatar', kind, picture);
+      app.files.remove('avatar', app.users.setAvatar(currentUser(request).id, name));
+      return ok({ avatar: fileUrl(request, 'avatar', name) }, PersonalMessages.changed);
+    },
+  );
+}

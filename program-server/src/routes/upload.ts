@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireUser } from '../auth.ts';
+import { ApiError, Code, OK_MESSAGE } from '../envelope.ts';
+import { imageKind } from '../images.ts';
+import { filePart, multipartLimit } from '../uploads.ts';
+import { fileUrl } from '../urls.ts';
+
+export const TEMP_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+const SWEEP_EVERY_MS = 10 * 60_000;
+
+export const UploadMessages = {
+  noPicture: '请选择一张图片',
+  notPicture: '只能上传PNG或JPG图片',
+} as const;
+
+const urlAnswer = {
+  type: 'object',
+  required: ['code', 'message', 'url'],
+  properties: { code: { type: 'integer' }, message: { type: 'string' }, url: { type: 'string' } },
+};
+
+/** Temporary pictures (a share's screenshot): answered as `url` at the top level, gone after a day. */
+export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const sweep = () => {
+    for (const file of app.tempImages.takeExpired(Date.now())) app.files.remove('tmp', file);
+  };
+  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  app.post(
+    '/public/uploadtmpimg',
+    { onRequest: requireUser, config: multipartLimit(TEMP_IMAGE_MAX_BYTES), schema: { response: { 200: urlAnswer } } },
+    async (request) => {
+      const picture = filePart(request.body, 'file', TEMP_IMAGE_MAX_BYTES, UploadMessages.noPicture);
+      const kind = imageKind(picture);
+      if (!kind) throw new ApiError(Code.badMedia, UploadMessages.notPicture);
+      const name = app.files.write('tmp', kind, picture);
+      app.tempImages.add(name, currentUser(request).id, Date.now());
+      return { code: Code.ok, message: OK_MESSAGE, url: fileUrl(request, 'tmp', name) };
+    },
+  );
+}

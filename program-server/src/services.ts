@@ -1,0 +1,32 @@
+import type { CloudIdentityProvider } from './cloud/identity.ts';
+import type { Db } from './db/database.ts';
+import type { DeviceStore } from './db/devices.ts';
+import type { ProgramStore } from './db/programs.ts';
+import type { ResetCodeStore } from './db/reset-codes.ts';
+import type { SessionStore } from './db/sessions.ts';
+import type { SmsCodeStore } from './db/sms-codes.ts';
+import type { TempImageStore } from './db/temp-images.ts';
+import type { UserRow, UserStore } from './db/users.ts';
+import type { FileStore } from './files.ts';
+import type { ServerSettings } from './settings.ts';
+import type { SmsSender } from './sms/sender.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: ServerSettings;
+    db: Db;
+    files: FileStore;
+    users: UserStore;
+    sessions: SessionStore;
+    smsCodes: SmsCodeStore;
+    resetCodes: ResetCodeStore;
+    sms: SmsSender;
+    programs: ProgramStore;
+    devices: DeviceStore;
+    tempImages: TempImageStore;
+    cloudIdentity: CloudIdentityProvider;
+  }
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
