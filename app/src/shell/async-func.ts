@@ -1,8 +1,7 @@
+import type { PageContext } from '../platform/context.ts';
+
 /** Page timers as the deferred caller needs them. */
-export interface DeferTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
+export type DeferTimers = Pick<PageContext, 'setTimeout' | 'clearTimeout'>;
 
 export interface AsyncCaller<A extends unknown[]> {
   (...args: A): void;
@@ -17,7 +16,7 @@ export interface AsyncCaller<A extends unknown[]> {
  * Pages use it so that a burst of input runs the work once.
  */
 export function AsyncFunc<A extends unknown[]>(timers: DeferTimers, fn: (...args: A) => void, ms = 0): AsyncCaller<A> {
-  let pending: unknown;
+  let pending: number | undefined;
   let scheduled = false;
   const cancel = () => {
     if (scheduled) timers.clearTimeout(pending);
