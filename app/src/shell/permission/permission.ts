@@ -1,8 +1,7 @@
 import type { PageContext, PermissionAnswer, PermissionName, PermissionState, SystemType } from '../../platform/context.ts';
+import { PrefsKey, PrefsKeyOf } from '../catalogue/prefs-keys.ts';
 
 export const DEFAULT_PERMISSIONS: readonly PermissionName[] = ['camera', 'photos', 'location', 'storage', 'notification'];
-
-export const CHECK_PERMISSION_COUNT = 'checkPermissionCount';
 
 export type GuardedFeature = 'camera' | 'photos' | 'storage';
 
@@ -44,11 +43,11 @@ export class Permission {
   /** Android asks for the whole list once, early; iOS asks as each feature needs it. */
   appInitCheckPermission(): void {
     if (this.systemType === 'ios') return;
-    if (this.raiseCounter(CHECK_PERMISSION_COUNT) === this.count) this.reqPermission(this.list);
+    if (this.raiseCounter(PrefsKey.checkPermissionCount) === this.count) this.reqPermission(this.list);
   }
 
   appInitCheckSinglePermission(options: { permission: PermissionName; count: number }): void {
-    if (this.raiseCounter(`${CHECK_PERMISSION_COUNT}_${options.permission}`) <= options.count) {
+    if (this.raiseCounter(PrefsKeyOf.checkPermissionCount(options.permission)) <= options.count) {
       this.reqPermission(options.permission);
     }
   }

@@ -1,0 +1,19 @@
+import type { PageContext } from '../../platform/context.ts';
+import { PrefsKeyOf, type PushStatus } from '../catalogue/prefs-keys.ts';
+import { getCurrentLoginUserInfo } from '../navigation/readers.ts';
+
+function pushKey(ctx: PageContext, userId?: string | number): string | undefined {
+  const id = userId ?? getCurrentLoginUserInfo(ctx)?.id;
+  return id === undefined || id === null || id === '' ? undefined : PrefsKeyOf.pushStatus(id);
+}
+
+/** Pushes are wanted unless the user's setting says "close"; no user or any other value reads as "open". */
+export function getPushStatusPrefs(ctx: PageContext, userId?: string | number): boolean {
+  const key = pushKey(ctx, userId);
+  return key === undefined || ctx.getPrefs(key) !== 'close';
+}
+
+export function setPushStatusPrefs(ctx: PageContext, status: PushStatus, userId?: string | number): void {
+  const key = pushKey(ctx, userId);
+  if (key !== undefined) ctx.setPrefs(key, status);
+}
