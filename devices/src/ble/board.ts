@@ -1,0 +1,58 @@
+// What every virtual board shares: how it advertises and how it takes writes on its serial characteristic.
+export interface Advert {
+  uuid: string;
+  name: string;
+  rssi: number;
+  /** Advertising data as hexadecimal text. */
+  manufacturerData: string;
+}
+
+export interface BoardSnapshot extends Advert {
+  kind: string;
+  /** Every value written to the serial characteristic, upper-case hexadecimal, oldest first. */
+  writes: string[];
+}
+
+export function toHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
+}
+
+export abstract class VirtualBoard {
+  readonly writes: string[] = [];
+  readonly #listeners = new Set<(value: Uint8Array) => void>();
+
+  constructor(readonly advert: Advert) {}
+
+  get uuid(): string {
+    return this.advert.uuid;
+  }
+
+  /** A value written by a phone to the serial characteristic. */
+  write(value: Uint8Array): void {
+    this.writes.push(toHex(value));
+    this.received(value);
+  }
+
+  /** Burns a flat image handed over whole; boards without a bootloader refuse. */
+  burn(_image: Uint8Array): boolean {
+    return false;
+  }
+
+  /** Listens to the board's notifications; returns the function that stops listening. */
+  onNotify(listener: (value: Uint8Array) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  snapshot(): BoardSnapshot {
+    return { kind: this.kind, ...this.advert, writes: [...this.writes] };
+  }
+
+  abstract readonly kind: string;
+
+  protected abstract received(value: Uint8Array): void;
+
+  protected notify(value: Uint8Array): void {
+    for (const listener of this.#listeners) listener(value.slice());
+  }
+}

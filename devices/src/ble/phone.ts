@@ -1,0 +1,137 @@
+// One phone's Bluetooth adapter among the shared boards: its scan, the boards it found and its connections.
+// Answers follow the app's native module: records with `status`, `state` or `peripherals`.
+import type { Advert, VirtualBoard } from './board.ts';
+import { SERIAL_SERVICE, SERIAL_WRITE, shortUuid } from './uuids.ts';
+
+export type PhoneAnswer = { status: boolean; code?: number } | { state: string } | { peripherals: Advert[] };
+
+/** Failure codes of `connect`. */
+export const ConnectCode = { unknown: 1, notFound: 2, connected: 3 } as const;
+
+interface Link {
+  services: boolean;
+  characteristics: boolean;
+}
+
+type Params = Record<string, unknown>;
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const HEX_PAIR = /^[0-9a-fA-F]{2}$/;
+
+function bytesOfHex(value: string): Uint8Array | undefined {
+  if (value.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(value)) return undefined;
+  return Uint8Array.from({ length: value.length / 2 }, (_, i) => parseInt(value.slice(2 * i, 2 * i + 2), 16));
+}
+
+export class BlePhone {
+  #scanning = false;
+  #filter: string[] = [];
+  readonly #found = new Map<string, VirtualBoard>();
+  readonly #links = new Map<string, Link>();
+
+  constructor(private readonly boards: readonly VirtualBoard[]) {}
+
+  /** Runs one native operation; `stopScan` answers nothing. */
+  handle(op: string, params: Params): PhoneAnswer | undefined {
+    switch (op) {
+      case 'initManager':
+        return { state: 'poweredOn' };
+      case 'isScanning':
+        return { status: this.#scanning };
+      case 'scan':
+        return this.scan(params);
+      case 'stopScan':
+        this.#scanning = false;
+        return undefined;
+      case 'getPeripheral':
+        return { peripherals: this.peripherals() };
+      case 'connect':
+        return this.connect(text(params.peripheralUUID));
+      case 'discoverService':
+        return this.discoverService(text(params.peripheralUUID));
+      case 'discoverCharacteristics':
+        return this.discoverCharacteristics(text(params.peripheralUUID), text(params.serviceUUID));
+      case 'isConnected':
+        return { status: this.#links.has(text(params.peripheralUUID)) };
+      case 'disconnect':
+        return { status: this.#links.delete(text(params.peripheralUUID)) };
+      case 'writeValueForCharacteristic':
+        return this.write(params);
+      case 'sendHexToDevice':
+        return this.sendHex(text(params.peripheralUUID), params.hex);
+      default:
+        return { status: false };
+    }
+  }
+
+  /** The phone goes away: its links close. */
+  close(): void {
+    this.#links.clear();
+    this.#scanning = false;
+  }
+
+  private scan(params: Params): PhoneAnswer {
+    const uuids = Array.isArray(params.serviceUUIDs) ? params.serviceUUIDs.map((u) => shortUuid(text(u))) : [];
+    this.#filter = uuids;
+    if (params.clean === true) this.#found.clear();
+    this.#scanning = true;
+    return { status: true };
+  }
+
+  private peripherals(): Advert[] {
+    if (this.#scanning) {
+      // Every board here advertises the serial service only.
+      const seen = this.#filter.length === 0 || this.#filter.includes(SERIAL_SERVICE);
+      if (seen) for (const board of this.boards) this.#found.set(board.uuid, board);
+    }
+    return [...this.#found.values()].map((b) => ({ ...b.advert }));
+  }
+
+  private connect(uuid: string): PhoneAnswer {
+    if (!this.boards.some((b) => b.uuid === uuid)) return { status: false, code: ConnectCode.unknown };
+    if (this.#links.has(uuid)) return { status: false, code: ConnectCode.connected };
+    // A board is reachable once a scan has seen it, or while a scan runs.
+    this.peripherals();
+    if (!this.#found.has(uuid)) return { status: false, code: ConnectCode.notFound };
+    this.#links.set(uuid, { services: false, characteristics: false });
+    return { status: true };
+  }
+
+  private discoverService(uuid: string): PhoneAnswer {
+    const link = this.#links.get(uuid);
+    if (link) link.services = true;
+    return { status: !!link };
+  }
+
+  private discoverCharacteristics(uuid: string, service: string): PhoneAnswer {
+    const link = this.#links.get(uuid);
+    const ok = !!link?.services && shortUuid(service) === SERIAL_SERVICE;
+    if (ok) link.characteristics = true;
+    return { status: ok };
+  }
+
+  private write(params: Params): PhoneAnswer {
+    const uuid = text(params.peripheralUUID);
+    const link = this.#links.get(uuid);
+    const value = bytesOfHex(text(params.value));
+    const ok =
+      !!link?.characteristics &&
+      shortUuid(text(params.serviceUUID)) === SERIAL_SERVICE &&
+      shortUuid(text(params.characteristicUUID)) === SERIAL_WRITE &&
+      value !== undefined &&
+      value.length > 0;
+    if (ok) this.board(uuid).write(value);
+    return { status: ok };
+  }
+
+  private sendHex(uuid: string, hex: unknown): PhoneAnswer {
+    if (!this.#links.has(uuid) || !Array.isArray(hex) || !hex.every((h) => typeof h === 'string' && HEX_PAIR.test(h))) {
+      return { status: false };
+    }
+    return { status: this.board(uuid).burn(Uint8Array.from(hex as string[], (h) => parseInt(h, 16))) };
+  }
+
+  private board(uuid: string): VirtualBoard {
+    return this.boards.find((b) => b.uuid === uuid)!;
+  }
+}
