@@ -7,13 +7,27 @@ import * as Blockly from 'blockly';
 import { registerFields } from '../core/fields.ts';
 import { installMessages } from '../messages/index.ts';
 import { familyTypes, type Family } from './family.ts';
+import { colour } from './colour.ts';
+import { lists } from './lists.ts';
+import { logic } from './logic.ts';
+import { loops } from './loops.ts';
+import { math } from './math.ts';
+import { procedures } from './procedures.ts';
 import { program } from './program.ts';
+import { text } from './text.ts';
+import { variables } from './variables.ts';
 
-const families: readonly Family[] = [program];
+const families: readonly Family[] = [program, logic, loops, math, variables, text, procedures, lists, colour];
 
 let registered = false;
 
 function defineFamily(family: Family): void {
+  for (const [name, fn] of Object.entries(family.extensions ?? {})) {
+    if (!Blockly.Extensions.isRegistered(name)) Blockly.Extensions.register(name, fn);
+  }
+  for (const [name, mixin] of Object.entries(family.mutators ?? {})) {
+    if (!Blockly.Extensions.isRegistered(name)) Blockly.Extensions.registerMutator(name, mixin);
+  }
   const json = family.json ?? [];
   for (const def of json) delete Blockly.Blocks[def.type];
   Blockly.common.defineBlocksWithJsonArray([...json]);

@@ -249,6 +249,16 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
     return this.valueToCode(block, input, order) || fallback;
   }
 
+  /** True when the code is a numeric literal. */
+  isNumber(code: string): boolean {
+    return /^\s*-?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?\s*$/i.test(code);
+  }
+
+  /** True when the code is one word of letters, digits and underscores. */
+  isSingleWord(code: string): boolean {
+    return /^\w+$/.test(code);
+  }
+
   noGeneratorCodeInline(): ValueCode {
     return ['', Order.ATOMIC];
   }

@@ -61,6 +61,10 @@ function settle(first: ValueType, next: ValueType): ValueType {
   return a >= 0 && b >= 0 ? NUMERIC_WIDTH[Math.max(a, b)] : first;
 }
 
+interface ProcedureDefinition {
+  getProcedureDef(): [string, string[], boolean];
+}
+
 interface ProcedureCall {
   getProcedureCall(): string;
 }
@@ -83,7 +87,7 @@ function collectAnswers(workspace: Blockly.Workspace): Map<string, ValueType[]> 
     if (typed.getVarType && name !== undefined) add(name, typed.getVarType(name));
     if (isProcedureCall(block)) {
       const def = Blockly.Procedures.getDefinition(block.getProcedureCall(), workspace);
-      const params = def ? (def as unknown as { getVars(): string[] }).getVars() : [];
+      const params = def ? (def as unknown as ProcedureDefinition).getProcedureDef()[1] : [];
       params.forEach((param, i) => add(param, childBlockType(block, `ARG${i}`)));
     }
   }
@@ -143,7 +147,7 @@ const procedureTypes = new WeakMap<Blockly.Block, ProcedureTypes>();
 /** Gives each procedure definition its parameter types and result type, from the variable types. */
 export function assignProcedureTypes(workspace: Blockly.Workspace, variables: ReadonlyMap<string, ValueType>): void {
   for (const block of workspace.getAllBlocks(false)) {
-    const def = block as Blockly.Block & { getProcedureDef?: () => [string, string[], boolean] };
+    const def = block as Blockly.Block & Partial<ProcedureDefinition>;
     if (typeof def.getProcedureDef !== 'function') continue;
     const [, params, hasReturn] = def.getProcedureDef();
     const args = new Map(params.map((p) => [key(p), resolveType(readsVariable(p), variables)]));

@@ -40,6 +40,23 @@ export const coreMessages: Record<string, string> = {
   ARD_TYPE_CHARACTER: '字符',
   ARD_TYPE_BOOLEAN: '布尔值',
 
-  ARD_TEXT_END_STRING: '文本结尾',
+  ARD_TEXT_END_STRING: '在文本 %1 中取 %2 %3 个字符',
+  ARD_TEXT_END_STRING_FIRST: '前',
+  ARD_TEXT_END_STRING_LAST: '后',
   ARD_COLOUR_PICKER_TIP: '选择一种颜色。',
+  ARD_COLOUR_RANDOM: '随机颜色',
+  ARD_COLOUR_RGB: '颜色 红 %1 绿 %2 蓝 %3',
+  ARD_COLOUR_BLEND: '混合 颜色1 %1 颜色2 %2 比例 %3',
+};
+
+/** Family hues of the block set, read by the standard blocks through their hue entries. */
+export const hueMessages: Record<string, string> = {
+  LOGIC_HUE: '218',
+  LOOPS_HUE: '264',
+  MATH_HUE: '292',
+  TEXTS_HUE: '48',
+  LISTS_HUE: '260',
+  COLOUR_HUE: '20',
+  VARIABLES_HUE: '330',
+  PROCEDURES_HUE: '32',
 };

@@ -4,9 +4,9 @@
  */
 import * as Blockly from 'blockly';
 import * as zhHans from 'blockly/msg/zh-hans';
-import { coreMessages } from './core.ts';
+import { coreMessages, hueMessages } from './core.ts';
 
-const tables: Record<string, string>[] = [coreMessages];
+const tables: Record<string, string>[] = [coreMessages, hueMessages];
 
 let installed = false;
 
