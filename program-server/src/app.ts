@@ -90,5 +90,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(uploadRoutes);
   await app.register(tokenRoutes);
   await app.register(fileRoutes);
+  await app.register(import('./routes/compile.ts'));
   return app;
 }

@@ -1,4 +1,4 @@
-import { UNO_PROGRAM_BYTES } from './toolchain.ts';
+import { UNO_PROGRAM_BYTES, UNO_RAM_BYTES } from './toolchain.ts';
 
 const MAX_LINES = 5;
 const MAX_LENGTH = 800;
@@ -16,7 +16,10 @@ export function teacherMessage(stderr: string): string {
   const lines = stripPaths(stderr)
     .split('\n')
     .map((l) => l.trimEnd())
-    .filter(Boolean);
+    .filter((l) => l && !/^(collect2|lto-wrapper|compilation terminated)/.test(l));
+  if (lines.some((l) => /not within region `data'|region `data' overflowed/.test(l))) {
+    return `变量太多: 超出了 Uno 的 ${UNO_RAM_BYTES} 字节内存`;
+  }
   if (lines.some((l) => /region .* overflowed|will not fit in region/.test(l))) {
     return `程序太大: 超出了 Uno 的 ${UNO_PROGRAM_BYTES} 字节程序空间`;
   }

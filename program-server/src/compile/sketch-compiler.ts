@@ -6,7 +6,7 @@ import { checkHex, readHexImage, writeHex } from './hex.ts';
 import { checkIncludes } from './include-check.ts';
 import { CTAGS_ARGS, parseTags, SKETCH_FILE, translationUnit } from './prototypes.ts';
 import type { Limits, RunOptions, Runner } from './sandbox.ts';
-import { FLAGS, type Toolchain, UNO_PROGRAM_BYTES, UNO_RAM_BYTES } from './toolchain.ts';
+import { FLAGS, type Toolchain, UNO_PROGRAM_BYTES } from './toolchain.ts';
 
 export type CompileOutcome = { ok: true; hex: string; size: number } | { ok: false; message: string };
 
@@ -80,10 +80,6 @@ export class SketchCompiler {
       const linked = await run(['avr-gcc', ...FLAGS.link, '-o', 'sketch.elf', 'sketch.o', ...(await archives), '-lm']);
       if (linked.code !== 0) return { ok: false, message: teacherMessage(linked.stderr) };
 
-      const sizes = await run(['avr-size', '-A', 'sketch.elf']);
-      const ram = ramBytes(sizes.stdout);
-      if (ram > UNO_RAM_BYTES) return { ok: false, message: `变量太多: 需要 ${ram} 字节内存，Uno 只有 ${UNO_RAM_BYTES} 字节` };
-
       const copied = await run(['avr-objcopy', '-O', 'ihex', '-R', '.eeprom', 'sketch.elf', 'sketch.hex']);
       if (copied.code !== 0) return { ok: false, message: teacherMessage(copied.stderr) };
 
@@ -102,14 +98,4 @@ export class SketchCompiler {
       await rm(job, { recursive: true, force: true });
     }
   }
-}
-
-/** Static RAM use from `avr-size -A`: initialised data, zeroed data and no-init data. */
-function ramBytes(sizeOutput: string): number {
-  let total = 0;
-  for (const line of sizeOutput.split('\n')) {
-    const m = /^\.(data|bss|noinit)\s+(\d+)/.exec(line);
-    if (m) total += Number(m[2]);
-  }
-  return total;
 }

@@ -1,0 +1,118 @@
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { migrate } from '../db/database.ts';
+import { compileJobMigrations, JobStore } from './job-store.ts';
+import { INTERNAL_FAILURE, InProcessQueue } from './queue.ts';
+import type { CompileOutcome } from './sketch-compiler.ts';
+
+/** A compiler whose calls stay open until the test settles them. */
+function heldCompiler() {
+  const calls: { sketch: string; settle: (outcome: CompileOutcome) => void; fail: (e: Error) => void }[] = [];
+  const compile = vi.fn(
+    (sketch: string) =>
+      new Promise<CompileOutcome>((resolve, reject) => {
+        calls.push({ sketch, settle: resolve, fail: reject });
+      }),
+  );
+  return { calls, compile };
+}
+
+const compiled = (hex: string): CompileOutcome => ({ ok: true, hex, size: 0 });
+const flush = () => new Promise((r) => setImmediate(r));
+
+const queues: InProcessQueue[] = [];
+function setup(parallel: number, db = new Database(':memory:')) {
+  migrate(db, compileJobMigrations);
+  const store = new JobStore(db);
+  const held = heldCompiler();
+  const log = vi.fn();
+  const queue = new InProcessQueue(held.compile, store, parallel, log);
+  queues.push(queue);
+  return { ...held, store, queue, log, db };
+}
+
+afterEach(async () => {
+  for (const q of queues.splice(0)) {
+    void q.close();
+  }
+});
+
+describe('InProcessQueue', () => {
+  it('answers a status request once the running job finishes', async () => {
+    const { calls, queue } = setup(2);
+    queue.submit('p1', 'sketch one');
+    const answer = queue.status('p1', 3000);
+    await flush();
+    calls[0].settle(compiled(':00000001FF\n'));
+    await expect(answer).resolves.toEqual({ status: 'compiled', hex: ':00000001FF\n' });
+  });
+
+  it('answers "init" when the job outlasts the wait', async () => {
+    const { queue } = setup(1);
+    queue.submit('p1', 'slow');
+    await expect(queue.status('p1', 20)).resolves.toEqual({ status: 'init' });
+  });
+
+  it('has no status for a program never uploaded', async () => {
+    const { queue } = setup(1);
+    await expect(queue.status('nobody', 10)).resolves.toBeUndefined();
+  });
+
+  it('runs no more jobs at once than allowed, and starts the next when one ends', async () => {
+    const { calls, queue } = setup(2);
+    for (const id of ['a', 'b', 'c', 'd']) queue.submit(id, `sketch ${id}`);
+    await flush();
+    expect(calls.map((c) => c.sketch)).toEqual(['sketch a', 'sketch b']);
+    calls[0].settle(compiled('A'));
+    await flush();
+    expect(calls.map((c) => c.sketch)).toEqual(['sketch a', 'sketch b', 'sketch c']);
+  });
+
+  it('replaces a waiting job of the same program with the new upload', async () => {
+    const { calls, queue } = setup(1);
+    queue.submit('busy', 'first in line');
+    queue.submit('p', 'old');
+    queue.submit('p', 'new');
+    calls[0].settle(compiled('X'));
+    await flush();
+    expect(calls.map((c) => c.sketch)).toEqual(['first in line', 'new']);
+    calls[1].settle(compiled('NEW'));
+    await expect(queue.status('p', 1000)).resolves.toEqual({ status: 'compiled', hex: 'NEW' });
+  });
+
+  it('drops the result of a running job that a newer upload replaced', async () => {
+    const { calls, queue } = setup(2);
+    queue.submit('p', 'old');
+    await flush();
+    queue.submit('p', 'new');
+    await flush();
+    calls[0].settle(compiled('OLD'));
+    await flush();
+    await expect(queue.status('p', 0)).resolves.toEqual({ status: 'init' });
+    calls[1].settle(compiled('NEW'));
+    await expect(queue.status('p', 1000)).resolves.toEqual({ status: 'compiled', hex: 'NEW' });
+  });
+
+  it('keeps a compile failure message and turns a crash into a failure without details', async () => {
+    const { calls, queue, log } = setup(2);
+    queue.submit('bad', 'x');
+    queue.submit('crash', 'y');
+    await flush();
+    calls[0].settle({ ok: false, message: '第 1 行: error' });
+    calls[1].fail(new Error('/srv/secret/path exploded'));
+    await expect(queue.status('bad', 1000)).resolves.toEqual({ status: 'failed', message: '第 1 行: error' });
+    await expect(queue.status('crash', 1000)).resolves.toEqual({ status: 'failed', message: INTERNAL_FAILURE });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('exploded'));
+  });
+
+  it('picks up jobs left unfinished by a previous run of the server', async () => {
+    const db = new Database(':memory:');
+    migrate(db, compileJobMigrations);
+    new JobStore(db).queue('left', 'job-1', 'left over');
+    const { calls, queue } = setup(1, db);
+    await flush();
+    expect(calls.map((c) => c.sketch)).toEqual(['left over']);
+    calls[0].settle(compiled('L'));
+    await expect(queue.status('left', 1000)).resolves.toEqual({ status: 'compiled', hex: 'L' });
+  });
+});
