@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
-import { createCompileService } from '../compile/service.ts';
+import { type CompileService, createCompileService } from '../compile/service.ts';
 import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
 import { PROGRAM_ID_PATTERN } from '../ids.ts';
 import { filePart, multipartLimit } from '../uploads.ts';
@@ -26,9 +26,17 @@ const statusAnswer = envelopeSchema({
 const programIdPattern = new RegExp(PROGRAM_ID_PATTERN);
 
 export default async function compileRoutes(app: FastifyInstance): Promise<void> {
-  const service = createCompileService({ db: app.db, dataDir: app.settings.dataDir, env: process.env, log: app.settings.log });
-  service.warmUp().catch((error: Error) => app.settings.log(`compile warm-up failed: ${error.message}`));
-  app.addHook('onClose', () => service.close());
+  // Made on first use, so an app that never compiles (most tests) starts no toolchain.
+  let service: CompileService | undefined;
+  const compileService = () =>
+    (service ??= createCompileService({ db: app.db, dataDir: app.settings.dataDir, env: process.env, log: app.settings.log }));
+  // A listening server builds the core at once, so the first sketch is as quick as the others.
+  app.addHook('onListen', async () => {
+    compileService().warmUp().catch((error: Error) => app.settings.log(`compile warm-up failed: ${error.message}`));
+  });
+  app.addHook('onClose', async () => {
+    await service?.close();
+  });
   app.addHook('onRequest', requireUser);
 
   /** The program when it is the user's own; any other id gets the same not-found answer. */
@@ -47,7 +55,7 @@ export default async function compileRoutes(app: FastifyInstance): Promise<void>
       const program = ownProgram(request.query.program_id, owner);
       const sketch = filePart(request.body, 'file', SKETCH_MAX_BYTES, CompileMessages.noFile);
       if (!app.programs.storeSketch(program.id, owner, sketch)) throw new ApiError(Code.notFound, CompileMessages.notFound);
-      service.queue.submit(program.id, sketch.toString('utf8'));
+      compileService().queue.submit(program.id, sketch.toString('utf8'));
       return ok(null, CompileMessages.queued);
     },
   );
@@ -57,7 +65,7 @@ export default async function compileRoutes(app: FastifyInstance): Promise<void>
     { schema: { querystring: idQuery, response: { 200: statusAnswer } } },
     async (request) => {
       const program = ownProgram(request.query.program_id, currentUser(request).id);
-      const state = await service.queue.status(program.id, STATUS_WAIT_MS);
+      const state = await compileService().queue.status(program.id, STATUS_WAIT_MS);
       if (!state) throw new ApiError(Code.notFound, CompileMessages.neverUploaded);
       return ok(state);
     },
