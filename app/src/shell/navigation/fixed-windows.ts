@@ -1,4 +1,5 @@
 import type { PageContext } from '../../platform/context.ts';
+import { serverSettings } from '../../server/settings.ts';
 import { NORMAL_HEADER_PAGE, WEB_HEADER_PAGE } from '../page-names.ts';
 import type { FrameDescription, WindowPageParam } from './descriptions.ts';
 import { openFrame, openWin } from './open.ts';
@@ -27,10 +28,10 @@ export function openBluetoothFinderWin(ctx: PageContext): void {
 }
 
 /** The privacy page lives on the program server, next to its API. */
-export function openPrivacyPolicyWin(ctx: PageContext, serverBaseUrl: string): void {
+export function openPrivacyPolicyWin(ctx: PageContext): void {
   openHeaderWin(ctx, 'privacy_policy_win', WEB_HEADER_PAGE, {
     name: 'webPage_frm',
-    url: `${serverBaseUrl}privacyagreement`,
+    url: `${serverSettings().baseUrl}privacyagreement`,
     coordinateType: 'normal',
   });
 }
