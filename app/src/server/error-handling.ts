@@ -1,0 +1,27 @@
+import type { PageContext } from '../platform/context.ts';
+import { AppEvent } from '../shell/catalogue/events.ts';
+import { isRecord } from './form-encoding.ts';
+
+const CONNECTION_ERROR = '连接错误';
+
+function messageOf(failure: unknown): string | undefined {
+  const body = isRecord(failure) ? failure.body : undefined;
+  const message = isRecord(body) ? body.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/**
+ * What most screens do with a failed request: log it, end the session on 403, otherwise tell the user what the
+ * server said, or that the connection failed.
+ */
+export function errHanding(ctx: Pick<PageContext, 'sendEvent' | 'toast'>, failure: unknown): void {
+  const statusCode = isRecord(failure) ? failure.statusCode : undefined;
+  const message = messageOf(failure);
+  // Status and message only: headers and answer data may carry session details.
+  console.warn('request failed', { statusCode, message });
+  if (statusCode === 403) {
+    ctx.sendEvent(AppEvent.logout);
+    return;
+  }
+  ctx.toast({ msg: message ?? CONNECTION_ERROR, duration: 2000, location: 'middle' });
+}
