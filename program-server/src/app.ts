@@ -81,6 +81,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
   });
+  app.decorateRequest('multipartRead', false);
+  app.addHook('preValidation', async (request) => {
+    request.multipartRead = true;
+  });
 
   await app.register(passportRoutes);
   await app.register(personalRoutes);

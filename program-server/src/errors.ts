@@ -17,6 +17,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (isFastifyError(error) && error.validation) {
       return reply.status(200).send(failure(Code.badField, Messages.badField));
     }
+    // The multipart reader fails with plain errors on a truncated or garbled body.
+    if (request.isMultipart() && !request.multipartRead && !(isFastifyError(error) && error.statusCode)) {
+      return reply.status(400).send(failure(Code.badField, Messages.badMultipart));
+    }
     const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
     if (status === 413) return reply.status(413).send(failure(Code.tooLarge, Messages.tooLarge));
     if (status >= 400 && status < 500) {

@@ -28,5 +28,7 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     user: UserRow | null;
+    /** Set once the multipart body has been read; a fault before that is the sender's broken body. */
+    multipartRead: boolean;
   }
 }

@@ -19,12 +19,14 @@ const urlAnswer = {
   properties: { code: { type: 'integer' }, message: { type: 'string' }, url: { type: 'string' } },
 };
 
+/** Removes the expired temporary pictures, records and files. */
+export function sweepTempImages(app: FastifyInstance, now: number = Date.now()): void {
+  for (const file of app.tempImages.takeExpired(now)) app.files.remove('tmp', file);
+}
+
 /** Temporary pictures (a share's screenshot): answered as `url` at the top level, gone after a day. */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const sweep = () => {
-    for (const file of app.tempImages.takeExpired(Date.now())) app.files.remove('tmp', file);
-  };
-  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  const timer = setInterval(() => sweepTempImages(app), SWEEP_EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 
