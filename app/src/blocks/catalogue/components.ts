@@ -46,24 +46,24 @@ export class FieldInstancePick extends Blockly.FieldDropdown {
 
   constructor(kind: ComponentKind, name?: string) {
     super(function (this: Blockly.FieldDropdown) {
-      return (this as FieldInstancePick).options();
+      return pickOptions(this, kind);
     });
     this.kind = kind;
     this.setValue(name ?? defaultInstanceName(kind));
-  }
-
-  private options(): Blockly.MenuOption[] {
-    const current = this.getValue() ?? defaultInstanceName(this.kind);
-    const workspace = this.getSourceBlock()?.workspace;
-    const names = workspace ? definedInstances(workspace, this.kind) : [];
-    if (!names.includes(current)) names.push(current);
-    return names.map((name) => [name, name]);
   }
 
   // A document may name a component that is not (yet) defined; the name is kept.
   protected override doClassValidation_(newValue?: unknown): string | null {
     return typeof newValue === 'string' ? newValue : null;
   }
+}
+
+function pickOptions(field: Blockly.FieldDropdown, kind: ComponentKind): Blockly.MenuOption[] {
+  const current = field.getValue() ?? defaultInstanceName(kind);
+  const workspace = field.getSourceBlock()?.workspace;
+  const names = workspace ? definedInstances(workspace, kind) : [];
+  if (!names.includes(current)) names.push(current);
+  return names.map((name) => [name, name]);
 }
 
 interface InstanceFieldJson {

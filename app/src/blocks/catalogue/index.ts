@@ -16,8 +16,9 @@ import { procedures } from './procedures.ts';
 import { program } from './program.ts';
 import { text } from './text.ts';
 import { variables } from './variables.ts';
+import { deviceFamilies } from './devices.ts';
 
-const families: readonly Family[] = [program, logic, loops, math, variables, text, procedures, lists, colour];
+const families: readonly Family[] = [program, logic, loops, math, variables, text, procedures, lists, colour, ...deviceFamilies];
 
 let registered = false;
 

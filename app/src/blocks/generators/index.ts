@@ -13,9 +13,10 @@ import * as procedures from './procedures.ts';
 import * as program from './program.ts';
 import * as text from './text.ts';
 import * as variables from './variables.ts';
+import { deviceGenerators } from './devices.ts';
 
 const families: readonly Record<string, BlockGenerator>[] = [
-  program, logic, loops, math, variables, text, procedures, lists, colour,
+  program, logic, loops, math, variables, text, procedures, lists, colour, ...deviceGenerators,
 ];
 
 export function registerGenerators(generator: ArduinoGenerator = arduinoGenerator): ArduinoGenerator {

@@ -82,6 +82,7 @@ export const deviceMessages: Record<string, string> = {
   ARD_SERVO_READ_TIP: '得到舵机最后一次设置的角度。',
 
   ARD_STEPPER_SETUP: '设置步进电机',
+  ARD_STEPPER_OF: '的参数',
   ARD_STEPPER_NUMBER_OF_PINS: '引脚数量',
   ARD_STEPPER_TWO_PINS: '2',
   ARD_STEPPER_FOUR_PINS: '4',
@@ -92,8 +93,8 @@ export const deviceMessages: Record<string, string> = {
   ARD_STEPPER_REVOLVS: '每圈步数',
   ARD_STEPPER_SPEED: '速度（转/分）',
   ARD_STEPPER_SETUP_TIP: '设置步进电机的引脚、每圈步数和转速。',
-  ARD_STEPPER_STEP: '步进电机',
-  ARD_STEPPER_STEPS: '步',
+  ARD_STEPPER_STEP: '让步进电机',
+  ARD_STEPPER_STEPS: '走的步数',
   ARD_STEPPER_STEP_TIP: '让步进电机走给定的步数，负数反转。',
 
   ARD_MOTOR_SETUP: '设置电机',

@@ -5,8 +5,9 @@
 import * as Blockly from 'blockly';
 import * as zhHans from 'blockly/msg/zh-hans';
 import { coreMessages, hueMessages } from './core.ts';
+import { deviceMessages } from './devices.ts';
 
-const tables: Record<string, string>[] = [coreMessages, hueMessages];
+const tables: Record<string, string>[] = [coreMessages, hueMessages, deviceMessages];
 
 let installed = false;
 
