@@ -1,0 +1,13 @@
+/** Where a container's timers and deferred answers run: real timers in a browser, a virtual clock in tests. */
+export interface Scheduler {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(id: number): void;
+}
+
+/** Runs `fn` on a later turn of the event loop. */
+export function nextTurn(scheduler: Scheduler, fn: () => void): number {
+  return scheduler.setTimeout(fn, 0);
+}
