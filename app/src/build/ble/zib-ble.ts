@@ -1,0 +1,178 @@
+// The app's gateway to Bluetooth LE boards: scan, list, connect, write commands and burn a flat image,
+// each an operation that settles once. Every ZibBle of a page shares the module, the UUIDs and the repeat timer.
+import type { PageContext } from '../../platform/context.ts';
+import { ZIB_BLE_MODULE, type Peripheral, type StatusAnswer, type ZibBleModule } from '../../platform/native/zibBle/zib-ble-module.ts';
+import type { FlatImage } from '../hex-image.ts';
+import { answerOrTimer } from './first-of.ts';
+
+/** Android's own connection time-out is 32 s; ours lets it answer first. */
+export const CONNECT_TIMEOUT_MS = 35_000;
+export const WRITE_TIMEOUT_MS = 500;
+/** An unanswered burn counts as done after this long. */
+export const BURN_ANSWER_MS = 2_000;
+/** Time a fresh scan gets to find the boards around. */
+export const SCAN_SETTLE_MS = 500;
+
+/** A failed operation; only the adapter check says why (the adapter's state). */
+export class BleFailure extends Error {
+  override name = 'BleFailure';
+  constructor(readonly state?: string) {
+    super(state ?? '');
+  }
+}
+
+interface PageBle {
+  module: ZibBleModule;
+  serviceUUID: string;
+  characteristicUUID: string;
+  repeat: number | undefined;
+}
+
+const pages = new WeakMap<PageContext, PageBle>();
+
+function pageBle(ctx: PageContext): PageBle {
+  let state = pages.get(ctx);
+  if (!state) {
+    const ios = ctx.systemType === 'ios';
+    state = {
+      module: ctx.require<ZibBleModule>(ZIB_BLE_MODULE),
+      serviceUUID: ios ? 'FFE0' : '0000ffe0-0000-1000-8000-00805f9b34fb',
+      characteristicUUID: ios ? 'FFE2' : '0000ffe2-0000-1000-8000-00805f9b34fb',
+      repeat: undefined,
+    };
+    pages.set(ctx, state);
+  }
+  return state;
+}
+
+function wholeNumber(value: unknown): number {
+  const n = Number.parseInt(String(value), 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+export class ZibBle {
+  readonly #page: PageBle;
+
+  constructor(private readonly ctx: PageContext) {
+    this.#page = pageBle(ctx);
+  }
+
+  get serviceUUID(): string {
+    return this.#page.serviceUUID;
+  }
+
+  get characteristicUUID(): string {
+    return this.#page.characteristicUUID;
+  }
+
+  /** Succeeds once the adapter is on and a scan runs; fails with the adapter's state when it is not on. */
+  async startScan(): Promise<void> {
+    const { state } = await this.ask<{ state: string }>((done) => this.#page.module.initManager(done));
+    if (state !== 'poweredOn') throw new BleFailure(state);
+    if ((await this.ask<StatusAnswer>((done) => this.#page.module.isScanning(done))).status) return;
+    const started = await this.ask<StatusAnswer>((done) =>
+      this.#page.module.scan({ serviceUUIDs: [this.#page.serviceUUID], clean: true }, done),
+    );
+    if (!started.status) throw new BleFailure();
+    await this.delay(SCAN_SETTLE_MS)(undefined);
+  }
+
+  stopScan(): void {
+    this.#page.module.stopScan();
+  }
+
+  /**
+   * Lists the boards found to `onList`, and again every `interval` ms when it is above 0; a page has one such
+   * loop, so a new call replaces the old one. Succeeds as soon as the first listing has been asked for.
+   */
+  async discoverDevice(onList: (peripherals: Peripheral[]) => void, interval?: unknown): Promise<void> {
+    await this.startScan();
+    const every = wholeNumber(interval);
+    const list = () => {
+      this.ctx.clearTimeout(this.#page.repeat);
+      this.#page.repeat = undefined;
+      this.#page.module.getPeripheral((answer) => {
+        if (!this.ctx.closed) onList(answer.peripherals ?? []);
+      });
+      if (every > 0) this.#page.repeat = this.ctx.setTimeout(list, every);
+    };
+    list();
+  }
+
+  /** Connects and discovers the serial service and its characteristics; the scan stays running either way. */
+  async connect(uuid: string): Promise<void> {
+    await this.startScan();
+    const params = { peripheralUUID: uuid };
+    await answerOrTimer<StatusAnswer, void>(
+      this.ctx,
+      CONNECT_TIMEOUT_MS,
+      (done) => this.#page.module.connect(params, done),
+      // Code 3: the board is connected already.
+      (a, resolve, reject) => (a.status || a.code === 3 ? resolve() : reject(new BleFailure())),
+      (_, reject) => reject(new BleFailure()),
+    );
+    await this.expect((done) => this.#page.module.discoverService(params, done));
+    await this.expect((done) =>
+      this.#page.module.discoverCharacteristics({ ...params, serviceUUID: this.#page.serviceUUID }, done),
+    );
+  }
+
+  async isConnected(uuid: string): Promise<boolean> {
+    const answer = await this.ask<StatusAnswer>((done) => this.#page.module.isConnected({ peripheralUUID: uuid }, done));
+    return answer.status === true;
+  }
+
+  async disconnect(uuid: string): Promise<void> {
+    await this.expect((done) => this.#page.module.disconnect({ peripheralUUID: uuid }, done));
+  }
+
+  /** Writes the values one after another, each within 500 ms; the first failure ends the list. */
+  async writeValue(uuid: string, values: string | string[]): Promise<void> {
+    for (const value of typeof values === 'string' ? [values] : values) {
+      await answerOrTimer<StatusAnswer, void>(
+        this.ctx,
+        WRITE_TIMEOUT_MS,
+        (done) =>
+          this.#page.module.writeValueForCharacteristic(
+            {
+              peripheralUUID: uuid,
+              serviceUUID: this.#page.serviceUUID,
+              characteristicUUID: this.#page.characteristicUUID,
+              value,
+            },
+            done,
+          ),
+        (a, resolve, reject) => (a.status ? resolve() : reject(new BleFailure())),
+        (_, reject) => reject(new BleFailure()),
+      );
+    }
+  }
+
+  /** Burns the image; a module that has not answered within 2 s is taken to be burning it. */
+  writeProgram(uuid: string, image: FlatImage): Promise<void> {
+    return answerOrTimer<StatusAnswer, void>(
+      this.ctx,
+      BURN_ANSWER_MS,
+      (done) => this.#page.module.sendHexToDevice({ peripheralUUID: uuid, hex: image }, done),
+      (a, resolve, reject) => (a.status ? resolve() : reject(new BleFailure())),
+      (resolve) => resolve(),
+    );
+  }
+
+  /** A step for a chain: waits `ms`, then passes its value on. */
+  delay(ms: number): <T>(value: T) => Promise<T> {
+    return (value) => new Promise((resolve) => this.ctx.setTimeout(() => resolve(value), ms));
+  }
+
+  private ask<A>(call: (done: (answer: A) => void) => void): Promise<A> {
+    return new Promise((resolve) =>
+      call((answer) => {
+        if (!this.ctx.closed) resolve(answer);
+      }),
+    );
+  }
+
+  private async expect(call: (done: (answer: StatusAnswer) => void) => void): Promise<void> {
+    if (!(await this.ask(call)).status) throw new BleFailure();
+  }
+}

@@ -1,0 +1,237 @@
+// The Bluetooth module on Web Bluetooth (Chrome on Android and desktop). The browser offers one board per user
+// gesture through its chooser and reports no signal strength, so a scan lists the boards chosen so far and those
+// the browser already permits, with `rssi` null. The burn runs the page-write protocol over FFE2, acknowledged
+// by notifications on FFE1.
+import { burnImage, type BurnLink } from './burn-sender.ts';
+import type { Bluetooth, BluetoothCharacteristic, BluetoothDevice, IdStore } from './web-bluetooth-types.ts';
+import {
+  shortUuid,
+  type Answer,
+  type HexParams,
+  type ManagerAnswer,
+  type Peripheral,
+  type PeripheralParams,
+  type PeripheralsAnswer,
+  type ScanParams,
+  type ServiceParams,
+  type StatusAnswer,
+  type WriteParams,
+  type ZibBleModule,
+} from './zib-ble-module.ts';
+
+const KNOWN_KEY = 'zibBle.knownDevices';
+const NOTIFY = 'ffe1';
+const WRITE = 'ffe2';
+// The controller's default ATT payload: every frame fits one write.
+export const MAX_WRITE = 20;
+
+const fullUuid = (uuid: string) => {
+  const s = shortUuid(uuid);
+  return /^[0-9a-f]{4}$/.test(s) ? `0000${s}-0000-1000-8000-00805f9b34fb` : s;
+};
+
+function bytesOfHex(value: string): Uint8Array | undefined {
+  if (value.length === 0 || value.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(value)) return undefined;
+  return Uint8Array.from({ length: value.length / 2 }, (_, i) => parseInt(value.slice(2 * i, 2 * i + 2), 16));
+}
+
+interface Board {
+  device: BluetoothDevice;
+  characteristics: Map<string, BluetoothCharacteristic>;
+}
+
+export class WebBluetoothZibBle implements ZibBleModule {
+  #scanning = false;
+  readonly #boards = new Map<string, Board>();
+  /** Boards the current scan lists. */
+  #found = new Set<string>();
+
+  constructor(
+    private readonly bluetooth: Bluetooth | undefined,
+    private readonly store: IdStore,
+    /** Whether the page is inside a user gesture, which the chooser needs. */
+    private readonly inGesture: () => boolean,
+  ) {}
+
+  initManager(done: Answer<ManagerAnswer>): void {
+    if (!this.bluetooth) return void queueMicrotask(() => done({ state: 'unsupported' }));
+    this.bluetooth.getAvailability().then(
+      (on) => done({ state: on ? 'poweredOn' : 'poweredOff' }),
+      () => done({ state: 'unknown' }),
+    );
+  }
+
+  isScanning(done: Answer<StatusAnswer>): void {
+    queueMicrotask(() => done({ status: this.#scanning }));
+  }
+
+  scan(params: ScanParams, done: Answer<StatusAnswer>): void {
+    const bluetooth = this.bluetooth;
+    if (!bluetooth) return void queueMicrotask(() => done({ status: false }));
+    this.#scanning = true;
+    if (params.clean) this.#found = new Set();
+    void (async () => {
+      for (const device of (await bluetooth.getDevices?.().catch(() => [])) ?? []) {
+        if (this.knownIds().includes(device.id)) this.add(device);
+      }
+      // Outside a gesture the browser refuses the chooser; the scan then lists the boards it already has.
+      if (this.inGesture()) {
+        const services = params.serviceUUIDs.map(fullUuid);
+        const chosen = await bluetooth.requestDevice({ filters: [{ services }] }).catch(() => undefined);
+        if (chosen) this.add(chosen, true);
+      }
+      done({ status: true });
+    })();
+  }
+
+  stopScan(): void {
+    this.#scanning = false;
+  }
+
+  getPeripheral(done: Answer<PeripheralsAnswer>): void {
+    const peripherals: Peripheral[] = [...this.#found].map((id) => ({
+      uuid: id,
+      name: this.#boards.get(id)?.device.name ?? '',
+      rssi: null,
+      manufacturerData: '',
+    }));
+    queueMicrotask(() => done({ peripherals }));
+  }
+
+  connect(params: PeripheralParams, done: Answer<StatusAnswer>): void {
+    const gatt = this.#boards.get(params.peripheralUUID)?.device.gatt;
+    if (!gatt) return void queueMicrotask(() => done({ status: false, code: 2 }));
+    if (gatt.connected) return void queueMicrotask(() => done({ status: false, code: 3 }));
+    gatt.connect().then(
+      () => done({ status: true }),
+      () => done({ status: false }),
+    );
+  }
+
+  discoverService(params: PeripheralParams, done: Answer<StatusAnswer>): void {
+    const gatt = this.#boards.get(params.peripheralUUID)?.device.gatt;
+    this.settle(done, async () => !!gatt && (await gatt.getPrimaryServices()).length > 0);
+  }
+
+  discoverCharacteristics(params: ServiceParams, done: Answer<StatusAnswer>): void {
+    const board = this.#boards.get(params.peripheralUUID);
+    this.settle(done, async () => {
+      if (!board?.device.gatt) return false;
+      const service = await board.device.gatt.getPrimaryService(fullUuid(params.serviceUUID));
+      board.characteristics.clear();
+      for (const c of await service.getCharacteristics()) board.characteristics.set(shortUuid(c.uuid), c);
+      return true;
+    });
+  }
+
+  isConnected(params: PeripheralParams, done: Answer<StatusAnswer>): void {
+    const connected = this.#boards.get(params.peripheralUUID)?.device.gatt?.connected === true;
+    queueMicrotask(() => done({ status: connected }));
+  }
+
+  disconnect(params: PeripheralParams, done: Answer<StatusAnswer>): void {
+    const gatt = this.#boards.get(params.peripheralUUID)?.device.gatt;
+    gatt?.disconnect();
+    queueMicrotask(() => done({ status: !!gatt }));
+  }
+
+  writeValueForCharacteristic(params: WriteParams, done: Answer<StatusAnswer>): void {
+    const characteristic = this.#boards.get(params.peripheralUUID)?.characteristics.get(shortUuid(params.characteristicUUID));
+    const bytes = bytesOfHex(params.value);
+    this.settle(done, async () => {
+      if (!characteristic || !bytes) return false;
+      await write(characteristic, bytes);
+      return true;
+    });
+  }
+
+  sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>): void {
+    const board = this.#boards.get(params.peripheralUUID);
+    const writer = board?.characteristics.get(WRITE);
+    const notifier = board?.characteristics.get(NOTIFY);
+    const valid = params.hex.every((h) => /^[0-9a-fA-F]{2}$/.test(h));
+    this.settle(done, async () => {
+      if (!writer || !notifier || !valid || board?.device.gatt?.connected !== true) return false;
+      const image = Uint8Array.from(params.hex, (h) => parseInt(h, 16));
+      const link = await notificationLink(writer, notifier);
+      try {
+        return await burnImage(image, link);
+      } finally {
+        link.close();
+      }
+    });
+  }
+
+  private add(device: BluetoothDevice, remember = false): void {
+    if (!this.#boards.has(device.id)) {
+      const board: Board = { device, characteristics: new Map() };
+      device.addEventListener('gattserverdisconnected', () => board.characteristics.clear());
+      this.#boards.set(device.id, board);
+    }
+    this.#found.add(device.id);
+    if (remember && !this.knownIds().includes(device.id)) {
+      this.store.setItem(KNOWN_KEY, JSON.stringify([...this.knownIds(), device.id]));
+    }
+  }
+
+  private knownIds(): string[] {
+    try {
+      const ids: unknown = JSON.parse(this.store.getItem(KNOWN_KEY) ?? '[]');
+      return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private settle(done: Answer<StatusAnswer>, work: () => Promise<boolean>): void {
+    work().then(
+      (status) => done({ status }),
+      () => done({ status: false }),
+    );
+  }
+}
+
+function write(characteristic: BluetoothCharacteristic, bytes: Uint8Array): Promise<void> {
+  return characteristic.writeValueWithResponse ? characteristic.writeValueWithResponse(bytes) : characteristic.writeValue(bytes);
+}
+
+/** Frames out through the write characteristic, acknowledgements in through the notifications. */
+async function notificationLink(
+  writer: BluetoothCharacteristic,
+  notifier: BluetoothCharacteristic,
+): Promise<BurnLink & { close(): void }> {
+  const queue: Uint8Array[] = [];
+  let waiting: ((answer: Uint8Array | undefined) => void) | undefined;
+  const onValue = () => {
+    const v = notifier.value;
+    if (!v) return;
+    const bytes = new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
+    if (waiting) {
+      const w = waiting;
+      waiting = undefined;
+      w(bytes);
+    } else queue.push(bytes);
+  };
+  notifier.addEventListener('characteristicvaluechanged', onValue);
+  await notifier.startNotifications();
+  return {
+    write: (frame) => write(writer, frame),
+    nextAnswer: (ms) =>
+      new Promise((resolve) => {
+        const queued = queue.shift();
+        if (queued) return resolve(queued);
+        const timer = setTimeout(() => {
+          waiting = undefined;
+          resolve(undefined);
+        }, ms);
+        waiting = (answer) => {
+          clearTimeout(timer);
+          resolve(answer);
+        };
+      }),
+    close: () => {
+      notifier.removeEventListener('characteristicvaluechanged', onValue);
+      void notifier.stopNotifications().catch(() => {});
+    },
+  };
+}
