@@ -21,6 +21,11 @@ export interface VariableReference extends ValueType {
   readonly variable: string;
 }
 
+/** A number type that widens to the widest of its parts once variables are known. */
+interface Widening extends ValueType {
+  readonly parts: readonly ValueType[];
+}
+
 export function readsVariable(name: string): VariableReference {
   return { ...Types.UNDEF, variable: name };
 }
@@ -29,12 +34,29 @@ function referencedVariable(type: ValueType): string | undefined {
   return (type as Partial<VariableReference>).variable;
 }
 
-/** The type of a block's value: its own answer, else the type its output check names. */
+function wideningParts(type: ValueType): readonly ValueType[] | undefined {
+  return (type as Partial<Widening>).parts;
+}
+
+function isNumeric(type: ValueType): boolean {
+  return NUMERIC_WIDTH.some((t) => t.id === type.id) && type.id !== Types.BOOLEAN.id;
+}
+
+/**
+ * The type of a block's value: its own answer, else the type its output check names. A number
+ * block without an answer (arithmetic, constrain…) is as wide as the widest number it is built from.
+ */
 export function blockType(block: Blockly.Block): ValueType {
   const typed = block as TypedBlock;
   if (typed.getBlockType) return typed.getBlockType();
   const check = block.outputConnection?.getCheck();
-  return (check && check.length > 0 && typeByOutput(check[0])) || Types.UNDEF;
+  const output = (check && check.length > 0 && typeByOutput(check[0])) || Types.UNDEF;
+  if (!isNumeric(output)) return output;
+  const parts = block.inputList.flatMap((input) => {
+    const child = input.connection?.targetBlock();
+    return input.type === Blockly.inputs.inputTypes.VALUE && child ? [blockType(child)] : [];
+  });
+  return parts.length ? ({ ...output, parts: [output, ...parts] } as Widening) : output;
 }
 
 /** The type of the block plugged into a value input; `CHILD_BLOCK_MISSING` when nothing is. */
@@ -111,8 +133,7 @@ export function workspaceVariableTypes(workspace: Blockly.Workspace): Map<string
     visiting.add(k);
     let result: ValueType | undefined;
     for (const answer of answers.get(k) ?? []) {
-      const variable = referencedVariable(answer);
-      const type = variable === undefined ? answer : resolve(variable);
+      const type = concrete(answer, resolve);
       if (type.id === Types.UNDEF.id || type.id === Types.CHILD_BLOCK_MISSING.id) continue;
       result = result ? settle(result, type) : type;
     }
@@ -129,12 +150,22 @@ export function workspaceVariableTypes(workspace: Blockly.Workspace): Map<string
   return types;
 }
 
+/** A type with its variable references replaced through `variableType`, and widenings settled. */
+function concrete(type: ValueType, variableType: (name: string) => ValueType): ValueType {
+  const variable = referencedVariable(type);
+  if (variable !== undefined) return variableType(variable);
+  const parts = wideningParts(type);
+  if (!parts) return type;
+  const own = typeByOutput(type.output) ?? type;
+  return parts.map((part) => concrete(part, variableType)).filter(isNumeric).reduce(settle, own);
+}
+
 /** A value type with variable references replaced by the variables' types. */
 export function resolveType(type: ValueType, variables: ReadonlyMap<string, ValueType>): ValueType {
-  const variable = referencedVariable(type);
-  if (variable === undefined) return type;
-  for (const [name, t] of variables) if (key(name) === key(variable)) return t;
-  return Types.CHILD_BLOCK_MISSING;
+  return concrete(type, (variable) => {
+    for (const [name, t] of variables) if (key(name) === key(variable)) return t;
+    return Types.CHILD_BLOCK_MISSING;
+  });
 }
 
 interface ProcedureTypes {

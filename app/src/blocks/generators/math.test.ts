@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { Order } from '../core/orders.ts';
+import { block, codeOf, getVar, num, programXml, setVar, sketchOf } from '../testing.ts';
+
+const x = getVar('x');
+const single = (op: string, value = x) => block('math_single', { fields: { OP: op }, values: value ? { NUM: value } : {} });
+
+describe('math generators', () => {
+  it.each([
+    ['1.50', '1.5'],
+    ['007', '7'],
+    ['-3', '-3'],
+    ['1e21', '1e+21'],
+    ['0.0000001', '1e-7'],
+    ['Infinity', 'INFINITY'],
+    ['-Infinity', '-INFINITY'],
+  ])('math_number %s gives %s', (text, code) => {
+    expect(codeOf(num(text))).toEqual([code, Order.ATOMIC]);
+  });
+
+  it.each([
+    ['ADD', 'a + b', Order.ADDITIVE],
+    ['MINUS', 'a - b', Order.ADDITIVE],
+    ['MULTIPLY', 'a * b', Order.MULTIPLICATIVE],
+    ['DIVIDE', 'a / b', Order.MULTIPLICATIVE],
+    ['POWER', 'pow(a, b)', Order.UNARY_POSTFIX],
+  ])('math_arithmetic %s', (op, code, order) => {
+    expect(codeOf(block('math_arithmetic', { fields: { OP: op }, values: { A: getVar('a'), B: getVar('b') } }))).toEqual([code, order]);
+  });
+
+  it('parenthesises a sum inside a product, and fills empty operands with 0', () => {
+    const sum = block('math_arithmetic', { fields: { OP: 'ADD' }, values: { A: getVar('a') } });
+    expect(codeOf(block('math_arithmetic', { fields: { OP: 'MULTIPLY' }, values: { A: sum } }))).toEqual([
+      '(a + 0) * 0',
+      Order.MULTIPLICATIVE,
+    ]);
+  });
+
+  it.each([
+    ['NEG', x, '-x', Order.UNARY_PREFIX],
+    ['NEG', num(-5), '- -5', Order.UNARY_PREFIX],
+    ['ABS', x, 'abs(x)', Order.UNARY_POSTFIX],
+    ['ROOT', x, 'sqrt(x)', Order.UNARY_POSTFIX],
+    ['LN', x, 'log(x)', Order.UNARY_POSTFIX],
+    ['EXP', x, 'exp(x)', Order.UNARY_POSTFIX],
+    ['POW10', x, 'pow(10,x)', Order.UNARY_POSTFIX],
+    ['LOG10', x, 'log(x) / log(10)', Order.MULTIPLICATIVE],
+    ['ROOT', '', 'sqrt(0)', Order.UNARY_POSTFIX],
+  ])('math_single %s', (op, value, code, order) => {
+    expect(codeOf(single(op, value))).toEqual([code, order]);
+  });
+
+  it.each([
+    ['SIN', 'sin(x / 180 * M_PI)', Order.UNARY_POSTFIX],
+    ['COS', 'cos(x / 180 * M_PI)', Order.UNARY_POSTFIX],
+    ['TAN', 'tan(x / 180 * M_PI)', Order.UNARY_POSTFIX],
+    ['ASIN', 'asin(x) / M_PI * 180', Order.MULTIPLICATIVE],
+    ['ACOS', 'acos(x) / M_PI * 180', Order.MULTIPLICATIVE],
+    ['ATAN', 'atan(x) / M_PI * 180', Order.MULTIPLICATIVE],
+  ])('math_trig %s', (op, code, order) => {
+    expect(codeOf(block('math_trig', { fields: { OP: op }, values: { NUM: x } }))).toEqual([code, order]);
+  });
+
+  it('math_trig parenthesises a sum in degrees', () => {
+    const sum = block('math_arithmetic', { fields: { OP: 'ADD' }, values: { A: getVar('a'), B: getVar('b') } });
+    expect(codeOf(block('math_trig', { fields: { OP: 'SIN' }, values: { NUM: sum } }))).toEqual([
+      'sin((a + b) / 180 * M_PI)',
+      Order.UNARY_POSTFIX,
+    ]);
+  });
+
+  it.each([
+    ['ROUND', 'round(x)'],
+    ['ROUNDUP', 'ceil(x)'],
+    ['ROUNDDOWN', 'floor(x)'],
+  ])('math_round %s', (op, code) => {
+    expect(codeOf(block('math_round', { fields: { OP: op }, values: { NUM: x } }))).toEqual([code, Order.UNARY_POSTFIX]);
+  });
+
+  it.each([
+    ['PI', 'M_PI', Order.UNARY_POSTFIX],
+    ['E', 'M_E', Order.UNARY_POSTFIX],
+    ['GOLDEN_RATIO', '(1 + sqrt(5)) / 2', Order.MULTIPLICATIVE],
+    ['SQRT2', 'M_SQRT2', Order.UNARY_POSTFIX],
+    ['SQRT1_2', 'M_SQRT1_2', Order.UNARY_POSTFIX],
+    ['INFINITY', 'INFINITY', Order.ATOMIC],
+  ])('math_constant %s', (constant, code, order) => {
+    expect(codeOf(block('math_constant', { fields: { CONSTANT: constant } }))).toEqual([code, order]);
+  });
+
+  it.each([
+    ['EVEN', 'x % 2 == 0'],
+    ['ODD', 'x % 2 == 1'],
+    ['WHOLE', '(floor(x) == x)'],
+    ['POSITIVE', 'x > 0'],
+    ['NEGATIVE', 'x < 0'],
+  ])('math_number_property %s', (property, code) => {
+    expect(codeOf(block('math_number_property', { fields: { PROPERTY: property }, values: { NUMBER_TO_CHECK: x } }))).toEqual([
+      code,
+      Order.EQUALITY,
+    ]);
+  });
+
+  it('math_number_property DIVISIBLE_BY reads its divisor', () => {
+    const xml = block('math_number_property', {
+      mutation: '<mutation divisor_input="true"></mutation>',
+      fields: { PROPERTY: 'DIVISIBLE_BY' },
+      values: { NUMBER_TO_CHECK: x, DIVISOR: num(3) },
+    });
+    expect(codeOf(xml)).toEqual(['x % 3 == 0', Order.EQUALITY]);
+  });
+
+  it('a prime test includes math.h and one helper for every use', () => {
+    const prime = (name: string) =>
+      block('math_number_property', { fields: { PROPERTY: 'PRIME' }, values: { NUMBER_TO_CHECK: getVar(name) } });
+    const sketch = sketchOf(programXml('', setVar('p', prime('a'), setVar('q', prime('b')))));
+    expect(sketch.startsWith('#include <math.h>\n\n')).toBe(true);
+    expect(sketch.match(/boolean mathIsPrime\(int n\) \{/g)).toHaveLength(1);
+    expect(sketch).toContain('  p = mathIsPrime(a);\n  q = mathIsPrime(b);\n');
+    expect(sketch).toContain('  for (int x = 6; x <= sqrt(n) + 1; x += 6) {\n    if (n % (x - 1) == 0 || n % (x + 1) == 0) {\n');
+  });
+
+  it('two random integers share one helper', () => {
+    const random = block('math_random_int', { values: { FROM: num(1), TO: num(6) } });
+    const sketch = sketchOf(programXml('', setVar('a', random, setVar('b', random))));
+    expect(sketch).toContain(
+      'int mathRandomInt(int min, int max) {\n  if (min > max) {\n    // Swap min and max to ensure min is smaller.\n' +
+        '    int temp = min;\n    min = max;\n    max = temp;\n  }\n  return min + (rand() % (max - min + 1));\n}\n\n\n',
+    );
+    expect(sketch.match(/int mathRandomInt\(/g)).toHaveLength(1);
+    expect(sketch).toContain('  a = mathRandomInt(1, 6);\n  b = mathRandomInt(1, 6);\n');
+  });
+
+  it.each([
+    ['math_change', block('math_change', { fields: { VAR: 'n' }, values: { DELTA: num(2) } }), 'n += 2;\n'],
+    ['math_change empty', block('math_change', { fields: { VAR: 'n' } }), 'n += 0;\n'],
+    ['math_modulo', block('math_modulo', { values: { DIVIDEND: x, DIVISOR: num(4) } }), ['x % 4', Order.MULTIPLICATIVE]],
+    [
+      'math_constrain',
+      block('math_constrain', { values: { VALUE: x, LOW: num(1), HIGH: num(100) } }),
+      ['(x < 1 ? 1 : ( x > 100 ? 100 : x))', Order.UNARY_POSTFIX],
+    ],
+    ['math_random_float', block('math_random_float'), ['(rand() / (float)RAND_MAX)', Order.UNARY_POSTFIX]],
+    ['base_map', block('base_map', { values: { NUM: x, DMAX: num(180) } }), ['map(x, 0, 1023, 0, 180)', Order.ATOMIC]],
+    [
+      'advance_map',
+      block('advance_map', { values: { value: x, fromLow: num(0), fromHigh: num(1023), toLow: num(0), toHigh: num(255) } }),
+      ['map(x, 0, 1023, 0, 255)', Order.ATOMIC],
+    ],
+    ['advance_map empty', block('advance_map'), ['map(0, 0, 0, 0, 0)', Order.ATOMIC]],
+    ['math_on_list', block('math_on_list', { fields: { OP: 'SUM' } }), ['', Order.ATOMIC]],
+  ])('%s', (_name, xml, code) => {
+    expect(codeOf(xml)).toEqual(code);
+  });
+});
