@@ -1,0 +1,153 @@
+// The Bluetooth module on the virtual boards of the local device service: every call goes over one WebSocket
+// (this app is one phone there), so two tabs drive the same boards as two phones would.
+import type {
+  Answer,
+  HexParams,
+  ManagerAnswer,
+  PeripheralParams,
+  PeripheralsAnswer,
+  ScanParams,
+  ServiceParams,
+  StatusAnswer,
+  WriteParams,
+  ZibBleModule,
+} from './zib-ble-module.ts';
+
+/** The part of the browser's WebSocket this module uses; Node's `ws` has the same shape. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+const OPEN = 1;
+
+interface Pending {
+  op: string;
+  done: (answer: object) => void;
+}
+
+/** What a call answers when the service cannot be reached. */
+function unreachable(op: string): object {
+  if (op === 'initManager') return { state: 'unavailable' };
+  if (op === 'getPeripheral') return { peripherals: [] };
+  return { status: false };
+}
+
+/** The service's socket address for its http(s) base URL. */
+export function bleSocketUrl(base: string): string {
+  const url = new URL('ble', base.endsWith('/') ? base : base + '/');
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+}
+
+export class DevicesZibBle implements ZibBleModule {
+  #socket: SocketLike | undefined;
+  #nextId = 1;
+  readonly #pending = new Map<number, Pending>();
+  #queue: string[] = [];
+
+  constructor(
+    private readonly url: string,
+    private readonly openSocket: (url: string) => SocketLike,
+  ) {}
+
+  initManager(done: Answer<ManagerAnswer>): void {
+    this.call('initManager', {}, done);
+  }
+
+  isScanning(done: Answer<StatusAnswer>): void {
+    this.call('isScanning', {}, done);
+  }
+
+  scan(params: ScanParams, done: Answer<StatusAnswer>): void {
+    this.call('scan', params, done);
+  }
+
+  stopScan(): void {
+    this.send({ id: this.#nextId++, op: 'stopScan', params: {} });
+  }
+
+  getPeripheral(done: Answer<PeripheralsAnswer>): void {
+    this.call('getPeripheral', {}, done);
+  }
+
+  connect(params: PeripheralParams, done: Answer<StatusAnswer>): void {
+    this.call('connect', params, done);
+  }
+
+  discoverService(params: PeripheralParams, done: Answer<StatusAnswer>): void {
+    this.call('discoverService', params, done);
+  }
+
+  discoverCharacteristics(params: ServiceParams, done: Answer<StatusAnswer>): void {
+    this.call('discoverCharacteristics', params, done);
+  }
+
+  isConnected(params: PeripheralParams, done: Answer<StatusAnswer>): void {
+    this.call('isConnected', params, done);
+  }
+
+  disconnect(params: PeripheralParams, done: Answer<StatusAnswer>): void {
+    this.call('disconnect', params, done);
+  }
+
+  writeValueForCharacteristic(params: WriteParams, done: Answer<StatusAnswer>): void {
+    this.call('writeValueForCharacteristic', params, done);
+  }
+
+  sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>): void {
+    this.call('sendHexToDevice', params, done);
+  }
+
+  private call<A>(op: string, params: object, done: Answer<A>): void {
+    const id = this.#nextId++;
+    this.#pending.set(id, { op, done: done as (a: object) => void });
+    this.send({ id, op, params });
+  }
+
+  private send(message: object): void {
+    const socket = this.socket();
+    const text = JSON.stringify(message);
+    if (socket.readyState === OPEN) socket.send(text);
+    else this.#queue.push(text);
+  }
+
+  /** The open socket, or a new one; a lost service fails every call waiting on it, and the next call retries. */
+  private socket(): SocketLike {
+    if (this.#socket) return this.#socket;
+    const socket = this.openSocket(this.url);
+    this.#socket = socket;
+    socket.addEventListener('open', () => {
+      for (const text of this.#queue) socket.send(text);
+      this.#queue = [];
+    });
+    socket.addEventListener('message', (event) => this.answer(event.data));
+    const lost = () => {
+      if (this.#socket !== socket) return;
+      this.#socket = undefined;
+      this.#queue = [];
+      const pending = [...this.#pending.values()];
+      this.#pending.clear();
+      for (const p of pending) p.done(unreachable(p.op));
+    };
+    socket.addEventListener('close', lost);
+    socket.addEventListener('error', lost);
+    return socket;
+  }
+
+  private answer(data: unknown): void {
+    let message: { id?: unknown; answer?: unknown };
+    try {
+      message = JSON.parse(String(data));
+    } catch {
+      return;
+    }
+    const pending = typeof message.id === 'number' ? this.#pending.get(message.id) : undefined;
+    if (!pending || typeof message.answer !== 'object' || message.answer === null) return;
+    this.#pending.delete(message.id as number);
+    pending.done(message.answer);
+  }
+}
