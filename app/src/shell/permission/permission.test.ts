@@ -63,7 +63,7 @@ describe('feature guard', () => {
     expect(permission.checkRelevantPermission('storage')).toBe(true);
     expect(permission.checkRelevantPermission('camera')).toBe(false);
     await harness.settle();
-    expect(harness.ui.dialogs.map((d) => d.options.msg)).toEqual(['没有获得 相机/相册 权限\n是否前往设置？']);
+    expect(harness.ui.dialogs.map((d) => ('msg' in d.options ? d.options.msg : undefined))).toEqual(['没有获得 相机/相册 权限\n是否前往设置？']);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import type { PageContext } from '../../platform/context.ts';
 import { createHarness, type Harness, type HarnessOptions } from '../../platform/memory/harness.ts';
-import { definePage } from '../../platform/page.ts';
+import type { AnyPage } from '../../platform/page.ts';
 
 /** A page that does nothing, so a test can act through its context. */
-export const probePage = definePage({ start: (ctx: PageContext) => ctx });
+export const probePage: AnyPage = { start: (ctx: PageContext) => ctx };
 
 /** A harness with one probe window open; `ctx` is that window's page. */
 export async function probeHarness(
