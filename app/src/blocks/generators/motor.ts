@@ -3,6 +3,7 @@ import type * as Blockly from 'blockly';
 import { PinTypes, type ArduinoGenerator } from '../core/generator.ts';
 import { Order } from '../core/orders.ts';
 import { instanceObject } from './instance-names.ts';
+import { reservePins } from './pin-groups.ts';
 
 // Speeds run from -255 to 255: 0 stops, a positive speed runs forward, a negative one backward.
 const MOTOR_LIBRARY = [
@@ -31,8 +32,7 @@ export function motor_config(block: Blockly.Block, generator: ArduinoGenerator):
   const obj = instanceObject(block.getFieldValue('MOTOR_NAME') ?? '');
   const direction = block.getFieldValue('DIRECTION_PIN') ?? '';
   const speed = block.getFieldValue('SPEED_PIN') ?? '';
-  generator.reservePin(block, direction, PinTypes.OUTPUT, 'Motor');
-  generator.reservePin(block, speed, PinTypes.OUTPUT, 'Motor');
+  reservePins(block, generator, [direction, speed], PinTypes.OUTPUT, 'Motor');
   generator.addVariable(obj, `int ${obj}[2] = {${direction}, ${speed}};`, true);
   generator.addFunction('motorLibrary', MOTOR_LIBRARY);
   generator.addSetup(obj, `initMotor(${obj});`, true);

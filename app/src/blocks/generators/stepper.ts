@@ -3,6 +3,7 @@ import type * as Blockly from 'blockly';
 import { PinTypes, type ArduinoGenerator } from '../core/generator.ts';
 import { Order } from '../core/orders.ts';
 import { instanceObject, instanceTail } from './instance-names.ts';
+import { reservePins } from './pin-groups.ts';
 
 /** Registers the Stepper object on its two or four pins; the block itself yields no code. */
 export function stepper_config(block: Blockly.Block, generator: ArduinoGenerator): string {
@@ -14,7 +15,7 @@ export function stepper_config(block: Blockly.Block, generator: ArduinoGenerator
     ? ['STEPPER_PIN1', 'STEPPER_PIN2', 'STEPPER_PIN3', 'STEPPER_PIN4']
     : ['STEPPER_PIN1', 'STEPPER_PIN2'];
   const pins = fields.map((field) => block.getFieldValue(field) ?? '');
-  for (const pin of pins) generator.reservePin(block, pin, PinTypes.STEPPER, 'Stepper');
+  reservePins(block, generator, pins, PinTypes.STEPPER, 'Stepper');
   generator.addInclude('Stepper', '#include <Stepper.h>');
   generator.addVariable(`${name}_pin`, `int ${instanceTail(name)}_pin[${pins.length}] = {${pins.join(', ')}};`, true);
   generator.addDeclaration(obj, `Stepper ${obj}(${steps}, ${pins.join(', ')});`);
