@@ -118,6 +118,7 @@ export const loops: Family = {
   mixins: {
     controls_for: countsNumbers,
     controls_forEach: countsNumbers,
-    controls_flow_statements: { onchange: checkOnChange(checkFlowInLoop) },
+    // Where the block sits decides the warning, so dragging it into a loop must clear it.
+    controls_flow_statements: { onchange: checkOnChange(checkFlowInLoop, true) },
   },
 };

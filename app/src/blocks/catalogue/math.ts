@@ -20,7 +20,10 @@ const divisorMutator: BlockMixin = {
   updateDivisor(this: Blockly.Block, present: boolean) {
     const has = this.getInput('DIVISOR') !== null;
     if (present && !has) this.appendValueInput('DIVISOR').setCheck(number);
-    else if (!present && has) this.removeInput('DIVISOR');
+    else if (!present && has) {
+      this.getInputTargetBlock('DIVISOR')?.dispose(false);
+      this.removeInput('DIVISOR');
+    }
   },
 };
 
