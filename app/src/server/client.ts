@@ -1,5 +1,6 @@
 import { HttpErrorCode, type DownloadReport, type HttpMethod, type PageContext } from '../platform/context.ts';
 import { AppEvent } from '../shell/catalogue/events.ts';
+import { sendAppEvent } from '../shell/catalogue/typed-events.ts';
 import { StorageKey } from '../shell/catalogue/storage-keys.ts';
 import { escapeUrlSyntax } from './android-query.ts';
 import { isRecord } from './form-encoding.ts';
@@ -290,7 +291,7 @@ export class Client {
     const ios = this.#host.systemType === 'ios';
     return new Promise<T>((resolve, reject) => {
       const fail = (failure: ServerFailure): void => {
-        if (failure.statusCode === 403) this.#host.sendEvent(AppEvent.logout);
+        if (failure.statusCode === 403) sendAppEvent(this.#host, AppEvent.logout);
         reject(failure);
       };
       const request = new HttpRequest(this.#host, { encode: ios, arrayBracket: true })

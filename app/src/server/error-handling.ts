@@ -1,5 +1,6 @@
 import type { PageContext } from '../platform/context.ts';
 import { AppEvent } from '../shell/catalogue/events.ts';
+import { sendAppEvent } from '../shell/catalogue/typed-events.ts';
 import { isRecord } from './form-encoding.ts';
 
 const CONNECTION_ERROR = '连接错误';
@@ -20,7 +21,7 @@ export function errHanding(ctx: Pick<PageContext, 'sendEvent' | 'toast'>, failur
   // Status and message only: headers and answer data may carry session details.
   console.warn('request failed', { statusCode, message });
   if (statusCode === 403) {
-    ctx.sendEvent(AppEvent.logout);
+    sendAppEvent(ctx, AppEvent.logout);
     return;
   }
   ctx.toast({ msg: message ?? CONNECTION_ERROR, duration: 2000, location: 'middle' });
