@@ -1,0 +1,175 @@
+// Compile times of a typical generated sketch: our service cold and warm, side by side with Debian's
+// arduino-builder on the same sketch and flags, and upload-to-"compiled" through the HTTP routes.
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app.ts';
+import { createCompileService, OUR_LIBRARIES_DIR, toolchainPaths } from '../src/compile/service.ts';
+
+const COLD_RUNS = 3;
+const WARM_RUNS = 10;
+const HTTP_RUNS = 10;
+
+/** The sketch the block editor makes for a display showing an ultrasonic distance and a motor. */
+const sketch = (speed: number) => `#include <TM1637.h>
+
+int my_M[2] = {4, 5};
+
+TM1637 my_D(2, 3);
+
+
+void TM1637Display(TM1637 tm, int value, bool zero) {
+  value = min(max(0, value), 9999);
+  tm.Num(value, zero, 4, 0);
+}
+
+
+void initMotor(int *name) {
+  pinMode(name[0], OUTPUT);
+  pinMode(name[1], OUTPUT);
+  digitalWrite(name[0], LOW);
+  digitalWrite(name[1], LOW);
+}
+
+void setMotorSpeed(int *name, int speed) {
+  if (speed == 0) {
+    digitalWrite(name[1], LOW);
+  } else if (speed > 0) {
+    digitalWrite(name[0], LOW);
+    analogWrite(name[1], speed);
+ } else {
+   digitalWrite(name[0], HIGH);
+    analogWrite(name[1], 255 + speed);
+  }
+}
+
+
+int ultrasonicSensorRead(int trigPin, int echoPin) {
+  digitalWrite(trigPin, LOW);
+  delayMicroseconds(2);
+  digitalWrite(trigPin, HIGH);
+  delayMicroseconds(10);
+  digitalWrite(trigPin, LOW);
+  long duration = pulseIn(echoPin, HIGH);
+  duration = duration / 58.0;
+  if ((duration < 2) || (duration > 300)) return 0;
+  return duration;
+}
+
+
+void setup() {
+  my_D.BL(7);
+  initMotor(my_M);
+  pinMode(6, OUTPUT);
+  pinMode(7, INPUT);
+}
+
+void loop() {
+  TM1637Display(my_D, ultrasonicSensorRead(6, 7), true);
+  setMotorSpeed(my_M, ${speed});
+  
+}
+`;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
+
+async function time(action: () => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+const root = mkdtempSync(join(tmpdir(), 'compile-bench-'));
+const log = (line: string) => process.stderr.write(`${line}\n`);
+
+function arduinoBuilder(sketchDir: string, buildDir: string): void {
+  const paths = toolchainPaths(process.env);
+  const hardware = join(paths.arduinoDir, '..', '..');
+  const flags = '-DDECIMAL_DIG=__DECIMAL_DIG__';
+  const result = spawnSync(
+    'arduino-builder',
+    ['-compile', '-hardware', hardware, '-hardware', '/usr/share/arduino-builder', '-tools', '/usr/bin', '-fqbn', 'arduino:avr:uno',
+      '-libraries', OUR_LIBRARIES_DIR, '-build-path', buildDir, '-ide-version', '10819',
+      '-prefs', `compiler.cpp.extra_flags=${flags}`, '-prefs', `compiler.c.extra_flags=${flags}`, join(sketchDir, 'bench.ino')],
+    { encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`arduino-builder failed: ${result.stdout}${result.stderr}`);
+}
+
+interface Times {
+  cold: number[];
+  warm: number[];
+}
+
+/** Both builders side by side, each cold run and each warm edit taken in turns so load hits both alike. */
+async function sideBySide(): Promise<{ ours: Times; reference: Times }> {
+  const ours: Times = { cold: [], warm: [] };
+  const reference: Times = { cold: [], warm: [] };
+  for (let run = 0; run < COLD_RUNS; run++) {
+    const service = createCompileService({ db: new Database(':memory:'), dataDir: join(root, `ours-${run}`), env: process.env, log });
+    const sketchDir = join(root, `ab-${run}`, 'bench');
+    const buildDir = join(root, `ab-${run}`, 'build');
+    mkdirSync(sketchDir, { recursive: true });
+    mkdirSync(buildDir, { recursive: true });
+    const edit = async (speed: number, times: number[][]) => {
+      times[0].push(
+        await time(async () => {
+          const result = await service.compiler.compile(sketch(speed));
+          if (!result.ok) throw new Error(result.message);
+        }),
+      );
+      writeFileSync(join(sketchDir, 'bench.ino'), sketch(speed));
+      times[1].push(await time(() => arduinoBuilder(sketchDir, buildDir)));
+    };
+    await edit(100, [ours.cold, reference.cold]);
+    const warmOurs: number[] = [];
+    const warmReference: number[] = [];
+    for (let i = 0; i < WARM_RUNS; i++) await edit(101 + i, [warmOurs, warmReference]);
+    ours.warm.push(...warmOurs);
+    reference.warm.push(...warmReference);
+    await service.close();
+  }
+  return { ours, reference };
+}
+
+async function throughHttp(): Promise<{ median: number; worst: number }> {
+  const dataDir = join(root, 'http');
+  const app = await buildApp({ settings: { dataDir, appOrigins: [], log } });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const user = app.users.create('13900000000', null, 'bench', Date.now())!;
+  const headers = { 'x-zib-program-token': app.sessions.start(user.id, Date.now()), 'x-zib-client': 'ANDROID' };
+  const program = app.programs.create(user.id, { name: 'bench' }, '<xml xmlns="https://developers.google.com/blockly/xml"></xml>');
+  const uploadAndPoll = async (text: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([text]), 'bench.ino');
+    const upload = await fetch(`${base}/program/program/compile?path=bench.ino&program_id=${program.id}`, { method: 'POST', body: form, headers });
+    if ((await upload.json()).code !== 200) throw new Error('upload refused');
+    for (;;) {
+      const answer = await (await fetch(`${base}/program/program/compilstatus?program_id=${program.id}`, { headers })).json();
+      if (answer.data.status === 'compiled') return;
+      if (answer.data.status === 'failed') throw new Error(answer.data.message);
+    }
+  };
+  await uploadAndPoll(sketch(99));
+  const times: number[] = [];
+  for (let i = 0; i < HTTP_RUNS; i++) times.push(await time(() => uploadAndPoll(sketch(200 + i))));
+  await app.close();
+  return { median: median(times), worst: Math.max(...times) };
+}
+
+try {
+  const { ours, reference } = await sideBySide();
+  const http = await throughHttp();
+  const row = (name: string, a: number[], b: number[]) =>
+    console.log(`${name}     ${ms(median(a))}   ${ms(median(b))}         ${(median(b) / median(a)).toFixed(1)}×`);
+  console.log(`typical sketch (display, motor, ultrasonic), medians of ${COLD_RUNS} cold builds and ${COLD_RUNS * WARM_RUNS} warm edits`);
+  console.log(`               ours      arduino-builder   ratio`);
+  row('cold', ours.cold, reference.cold);
+  row('warm', ours.warm, reference.warm);
+  console.log(`upload to "compiled" over HTTP: median ${ms(http.median).trim()}, worst ${ms(http.worst).trim()} (${HTTP_RUNS} runs)`);
+} finally {
+  rmSync(root, { recursive: true, force: true });
+}
