@@ -19,6 +19,10 @@ export class NormalHeaderController {
     const header = width > height ? HEADER_CROSSWISE_FRAME : HEADER_VERTICAL_FRAME;
     const param: HeaderFrameParam = { title: frameInfo?.headerTitle ?? '' };
     openFrame(ctx, { name: header, url: header, params: param, customRect: { x: 0, y: 0, w: 'auto', h: 0 } });
-    if (frameInfo) ctx.setTimeout(() => openFrame(ctx, frameInfo));
+    if (!frameInfo) return;
+    ctx.setTimeout(() => {
+      openFrame(ctx, frameInfo);
+      ctx.bringFrameToFront(header);
+    });
   }
 }
