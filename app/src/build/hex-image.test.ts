@@ -73,10 +73,19 @@ describe('parseToHexArray', () => {
     ['data records without end of file', r1 + '\n' + r2 + '\n', '没有EOF'],
     ['trailing text after the last record', r1 + '\nhello', '没有EOF'],
     ['an odd digit left after a record', r1 + '0' + EOF_RECORD, `(2,${r1.length + 1}) 格式错误: 0`],
+    ['text in Chinese before the first record', '中文' + EOF_RECORD, '(1,1) 格式错误: 中文'],
+    ['Chinese between records', r1 + '\n' + '数据' + EOF_RECORD, `(2,${r1.length + 2}) 格式错误: 数据`],
+    ['a digit that is not ASCII in a record', r1.slice(0, 5) + '０' + r1.slice(6) + '\n' + EOF_RECORD, '(1,1) 格式错误: ' + r1.slice(0, 5) + '０' + r1.slice(6) + '\n'],
     ['an empty text', '', '非hex文件'],
     ['text without a record', 'hello\n:0000\n', '非hex文件'],
   ])('fails on %s', (_, text, message) => {
     expect(failure(text)).toBe(message);
+  });
+
+  it('reads a short text correctly after a long one', () => {
+    parseToHexArray([...dataRecords(64), EOF_RECORD].join('\n'));
+    expect(failure(':0000000')).toBe('非hex文件');
+    expect(parseToHexArray(EOF_RECORD)).toEqual([]);
   });
 
   it('reads a full 64 KB image', () => {

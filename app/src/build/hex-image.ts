@@ -1,7 +1,8 @@
 // Checks an Intel HEX text and flattens it into the image a Bluetooth board is burnt with.
-// One pass over character codes: the data pairs are stored while a record is read, and a failed check
+// One pass over the character codes: the data pairs are stored while a record is read, and a failed check
 // throws the whole image away, so nothing needs to be read twice.
-import { digitAt, PAIR_TEXT, PAIR_VALUE, pairKeyAt } from './hex-digits.ts';
+import { charCodes } from './hex-codes.ts';
+import { digitAt, HEX_VALUE, PAIR_TEXT } from './hex-digits.ts';
 
 /** The image's bytes as two-digit texts (letter case as in the HEX text), padded with "FF" to a multiple of 128. */
 export type FlatImage = string[];
@@ -31,16 +32,17 @@ function findRecord(text: string, from: number): number {
   return -1;
 }
 
-function lineEndAfter(text: string, i: number): number {
-  const c = text.charCodeAt(i);
-  if (c === CR) return text.charCodeAt(i + 1) === LF ? i + 2 : i + 1;
+function lineEndAfter(codes: Uint8Array, i: number): number {
+  const c = codes[i];
+  if (c === CR) return codes[i + 1] === LF ? i + 2 : i + 1;
   if (c === LF) return i + 1;
   return i;
 }
 
 export function parseToHexArray(text: string): FlatImage {
+  const codes = charCodes(text);
   const image: FlatImage = new Array<string>(Math.min(text.length >> 1, MAX_IMAGE));
-  // Past this index no pair is left; keeping the reads inside the text keeps them on the fast path.
+  // Past this index no pair is left.
   const lastPair = text.length - 1;
   let length = 0;
   let ended = 0;
@@ -53,11 +55,12 @@ export function parseToHexArray(text: string): FlatImage {
     let count = 0;
     let address = 0;
     let type = -1;
-    if (text.charCodeAt(ended) === COLON) {
+    if (codes[ended] === COLON) {
       for (; pairs < 4 && i < lastPair; pairs++, i += 2) {
-        const k = pairKeyAt(text, i);
-        if (k < 0) break;
-        const v = PAIR_VALUE[k];
+        const hi = HEX_VALUE[codes[i]];
+        const lo = HEX_VALUE[codes[i + 1]];
+        if ((hi | lo) < 0) break;
+        const v = (hi << 4) | lo;
         sum += v;
         if (pairs === 0) count = v;
         else if (pairs === 3) type = v;
@@ -65,10 +68,13 @@ export function parseToHexArray(text: string): FlatImage {
       }
       if (pairs === 4) {
         for (let at = length; i < lastPair; pairs++, i += 2) {
-          const k = pairKeyAt(text, i);
-          if (k < 0) break;
-          sum += PAIR_VALUE[k];
-          if (type === 0) image[at++] = PAIR_TEXT[k];
+          const a = codes[i];
+          const b = codes[i + 1];
+          const hi = HEX_VALUE[a];
+          const lo = HEX_VALUE[b];
+          if ((hi | lo) < 0) break;
+          sum += (hi << 4) | lo;
+          if (type === 0) image[at++] = PAIR_TEXT[(a << 7) | b];
         }
       }
     }
@@ -77,7 +83,7 @@ export function parseToHexArray(text: string): FlatImage {
     const present = pairs - MIN_PAIRS;
     if (count !== present) throw new HexFormatError(`(${record},) 长度错误: 期待 ${count}, 实际 ${present}`);
     if (sum & 0xff) throw new HexFormatError(`(${record},) 校验错误: `);
-    const end = lineEndAfter(text, i);
+    const end = lineEndAfter(codes, i);
     if (type === 0) {
       if (address !== length) throw new HexFormatError(`(${record},) 偏移错误: 当前 ${length}, 偏移 ${address}`);
       length += present;
