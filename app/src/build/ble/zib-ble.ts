@@ -3,7 +3,7 @@
 import type { PageContext } from '../../platform/context.ts';
 import { ZIB_BLE_MODULE, type Peripheral, type StatusAnswer, type ZibBleModule } from '../../platform/native/zibBle/zib-ble-module.ts';
 import type { FlatImage } from '../hex-image.ts';
-import { answerOrTimer } from './first-of.ts';
+import { answerOrTimer } from './answer-or-timer.ts';
 
 /** Android's own connection time-out is 32 s; ours lets it answer first. */
 export const CONNECT_TIMEOUT_MS = 35_000;
