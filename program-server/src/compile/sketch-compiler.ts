@@ -92,7 +92,7 @@ export class SketchCompiler {
       if (!check.ok) throw new Error(`HEX check failed: ${check.reason}`);
       return { ok: true, hex, size: check.size };
     } catch (error) {
-      if (error instanceof CompileTimeout) return { ok: false, message: `编译超时 (超过 ${Math.round(this.limits.timeMs / 1000)} 秒)` };
+      if (error instanceof CompileTimeout) return { ok: false, message: `编译超时 (超过 ${Math.ceil(this.limits.timeMs / 1000)} 秒)` };
       throw error;
     } finally {
       await rm(job, { recursive: true, force: true });

@@ -184,6 +184,13 @@ describe('compiling through the routes', () => {
     expect(image.length).toBeGreaterThan(500);
   });
 
+  it('answers the first poll, sent at once after the upload, with the finished job', async () => {
+    const id = await newProgram();
+    await upload(id, BLINK.replace('500', '250'));
+    const { body } = await status(id);
+    expect(body).toMatchObject({ code: 200, data: { status: 'compiled' } });
+  });
+
   it.each([
     ['a sketch using every board library', ALL_LIBRARIES],
     ['a sketch calling functions defined further down', CALLED_BEFORE_DEFINED],

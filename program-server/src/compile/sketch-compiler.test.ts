@@ -1,0 +1,52 @@
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ArchiveCache } from './archive-cache.ts';
+import { chooseRunner, RlimitRunner, type Runner, systemMounts } from './sandbox.ts';
+import { type CompileLimits, DEFAULT_COMPILE_LIMITS, SketchCompiler } from './sketch-compiler.ts';
+import { TOOL_BINARIES, Toolchain } from './toolchain.ts';
+import { toolchainPaths } from './service.ts';
+
+const toolchain = new Toolchain(toolchainPaths(process.env));
+const sandbox = chooseRunner(systemMounts(TOOL_BINARIES)).runner;
+
+function compilerWith(limits: Partial<CompileLimits>, runner: Runner = sandbox) {
+  const root = mkdtempSync(join(tmpdir(), 'sketch-compiler-'));
+  const jobs = join(root, 'jobs');
+  const compiler = new SketchCompiler(toolchain, runner, new ArchiveCache(toolchain, runner, join(root, 'cache'), 4), jobs, {
+    ...DEFAULT_COMPILE_LIMITS,
+    ...limits,
+  });
+  return { compiler, jobs };
+}
+
+/** Each level doubles the expression the compiler has to parse. */
+function exponentialSketch(levels: number): string {
+  const lines = ['#define X0 1'];
+  for (let i = 1; i <= levels; i++) lines.push(`#define X${i} X${i - 1}+X${i - 1}`);
+  return `${lines.join('\n')}\nlong v = X${levels};\nvoid setup() {}\nvoid loop() {}\n`;
+}
+
+describe('SketchCompiler limits', () => {
+  it('stops a compile that runs past its time and leaves no job folder', async () => {
+    const { compiler, jobs } = compilerWith({ timeMs: 400 });
+    const started = Date.now();
+    await expect(compiler.compile(exponentialSketch(21))).resolves.toEqual({ ok: false, message: '编译超时 (超过 1 秒)' });
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(readdirSync(jobs)).toEqual([]);
+  });
+
+  it('fails, rather than hangs, a compile that needs more memory than allowed', async () => {
+    const { compiler } = compilerWith({ memoryBytes: 200 << 20 });
+    const result = await compiler.compile(exponentialSketch(22));
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.message).toMatch(/^编译失败\n.*memory/);
+  });
+
+  it('refuses inline assembly when no sandbox is available', async () => {
+    const { compiler } = compilerWith({}, new RlimitRunner());
+    const result = await compiler.compile('asm(".incbin \\"/etc/passwd\\"");\nvoid setup() {}\nvoid loop() {}\n');
+    expect(result).toEqual({ ok: false, message: expect.stringContaining('asm') });
+  });
+});
