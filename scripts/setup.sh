@@ -10,6 +10,7 @@ command -v avr-g++ >/dev/null || need+=(gcc-avr binutils-avr)
 [ -d /usr/share/arduino/hardware/arduino/avr/cores ] || need+=(arduino-core-avr)
 command -v bwrap >/dev/null || need+=(bubblewrap)
 command -v ctags >/dev/null || need+=(universal-ctags)
+command -v arduino-builder >/dev/null || need+=(arduino-builder)
 if [ ${#need[@]} -gt 0 ]; then
   echo "installing Debian packages: ${need[*]}"
   sudo_cmd=""
