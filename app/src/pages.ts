@@ -1,7 +1,13 @@
 import type { PageRegistry } from './platform/page.ts';
+import { shellPages } from './shell/shell-pages.ts';
 
 // Every page of the app by the name windows and frames open it with; each is loaded when first opened.
 export const pages: PageRegistry = {
-  root: () => import('./shell/placeholder-root.tsx'),
+  ...shellPages,
+  account_login_frm: () => import('./account/login-placeholder-page.tsx'),
+  vppflashFlash_frm: () => import('./home/home-tab-placeholder.tsx'),
+  my_frm: () => import('./home/my-tab-placeholder.tsx'),
   placeholder_frm: () => import('./shell/placeholder-root.tsx').then((m) => m.placeholderFrame),
+  container_demo_win: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoWindow),
+  container_demo_frm: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoFrame),
 };

@@ -1,0 +1,40 @@
+import type { PageContext } from '../platform/context.ts';
+import { definePage, type PageViewProps } from '../platform/page.ts';
+import { PageState } from '../platform/page-state.ts';
+import { usePageState } from '../platform/use-page-state.ts';
+import { AppEvent } from '../shell/catalogue/events.ts';
+import { getCurrentLoginUserInfo } from '../shell/navigation/readers.ts';
+import './tab-placeholders.css';
+
+/** Stand-in for the personal centre until it lands: who is signed in, and a way out. */
+class MyTabPlaceholder {
+  readonly state = new PageState({ nickname: '' });
+
+  constructor(private readonly ctx: PageContext) {
+    this.read();
+    ctx.addEventListener(AppEvent.userInfoChanged, () => this.read());
+  }
+
+  logout(): void {
+    this.ctx.sendEvent(AppEvent.logout);
+  }
+
+  private read(): void {
+    const user = getCurrentLoginUserInfo(this.ctx);
+    this.state.update({ nickname: String(user?.nickname ?? user?.phone ?? '') });
+  }
+}
+
+function MyTabView({ controller }: PageViewProps<MyTabPlaceholder>) {
+  const { nickname } = usePageState(controller.state);
+  return (
+    <div class="tab-placeholder" data-frame="my_frm">
+      <div class="tab-placeholder-nickname">{nickname}</div>
+      <button type="button" onClick={() => controller.logout()}>
+        退出登录
+      </button>
+    </div>
+  );
+}
+
+export default definePage({ start: (ctx) => new MyTabPlaceholder(ctx), View: MyTabView });
