@@ -23,12 +23,11 @@ if (!theirs || ours.length !== SIZE || theirs.length !== SIZE || ours.some((h, i
   throw new Error('the two parsers disagree on the benchmark image');
 }
 
-function timePerRun(run: () => unknown): number {
-  for (let i = 0; i < 20; i++) run();
+function timePerRun(run: () => unknown, ms: number): number {
   let runs = 0;
   const start = performance.now();
   let elapsed = 0;
-  while (elapsed < 1000) {
+  while (elapsed < ms) {
     run();
     runs++;
     elapsed = performance.now() - start;
@@ -36,9 +35,22 @@ function timePerRun(run: () => unknown): number {
   return elapsed / runs;
 }
 
-const oursMs = timePerRun(() => parseToHexArray(text));
-const theirsMs = timePerRun(() => MemoryMap.fromHex(text));
-console.log(`image: ${SIZE} bytes, ${lines.length} records, ${text.length} characters`);
-console.log(`parseToHexArray      ${oursMs.toFixed(3)} ms per parse (flat list of ${ours.length} texts)`);
-console.log(`nrf-intel-hex        ${theirsMs.toFixed(3)} ms per parse`);
-console.log(`ratio                ${(theirsMs / oursMs).toFixed(1)}x faster (target 10x)`);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+// Rounds alternate between the two parsers, so that load from other processes falls on both alike.
+const oursRuns = () => parseToHexArray(text);
+const theirsRuns = () => MemoryMap.fromHex(text);
+timePerRun(oursRuns, 300);
+timePerRun(theirsRuns, 300);
+const oursMs: number[] = [];
+const theirsMs: number[] = [];
+for (let round = 0; round < 9; round++) {
+  oursMs.push(timePerRun(oursRuns, 200));
+  theirsMs.push(timePerRun(theirsRuns, 200));
+}
+const oursMedian = median(oursMs);
+const theirsMedian = median(theirsMs);
+console.log(`image: ${SIZE} bytes, ${lines.length} records, ${text.length} characters; median of ${oursMs.length} rounds`);
+console.log(`parseToHexArray      ${oursMedian.toFixed(3)} ms per parse (flat list of ${ours.length} texts)`);
+console.log(`nrf-intel-hex        ${theirsMedian.toFixed(3)} ms per parse`);
+console.log(`ratio                ${(theirsMedian / oursMedian).toFixed(1)}x faster (target 10x)`);

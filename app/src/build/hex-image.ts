@@ -41,7 +41,8 @@ function lineEndAfter(codes: Uint8Array, i: number): number {
 
 export function parseToHexArray(text: string): FlatImage {
   const codes = charCodes(text);
-  const image: FlatImage = new Array<string>(Math.min(text.length >> 1, MAX_IMAGE));
+  // Sized for 16-byte records (45 characters each); other layouts grow it or leave some unused.
+  const image: FlatImage = new Array<string>(Math.min(((text.length * 3) >> 3) + PAGE_SIZE, MAX_IMAGE));
   // Past this index no pair is left.
   const lastPair = text.length - 1;
   let length = 0;
