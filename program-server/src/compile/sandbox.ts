@@ -66,7 +66,11 @@ function runProcess(command: string, args: string[], cwd: string, env: Record<st
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
-      if (child.pid) process.kill(-child.pid, 'SIGKILL');
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // The group ended between the timer firing and the kill.
+      }
     }, limits.wallMs);
     child.on('error', (error) => {
       clearTimeout(timer);
