@@ -88,6 +88,13 @@ describe('parseToHexArray', () => {
     expect(parseToHexArray(EOF_RECORD)).toEqual([]);
   });
 
+  it.each([[1], [32], [255]])('reads %i-byte records in address order', (size) => {
+    const n = Math.floor(4096 / size);
+    const image = parseToHexArray([...dataRecords(n, size), EOF_RECORD].join('\n'));
+    expect(image).toHaveLength(Math.ceil((n * size) / 128) * 128);
+    expect(image.slice(0, n * size).every((h, i) => parseInt(h, 16) === (i & 0xff))).toBe(true);
+  });
+
   it('reads a full 64 KB image', () => {
     const text = [...dataRecords(4096), EOF_RECORD].join('\n') + '\n';
     const image = parseToHexArray(text);
