@@ -19,16 +19,18 @@ function freePort(): Promise<number> {
 }
 
 export default async function setup(project: TestProject) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-'));
   const stack = await startStack({
     serverPort: await freePort(),
     devicesPort: await freePort(),
     appPort: await freePort(),
-    dataDir: mkdtempSync(join(tmpdir(), 'e2e-')),
+    dataDir,
     appMode: 'preview',
   });
   project.provide('appUrl', stack.appUrl);
   project.provide('serverUrl', stack.serverUrl);
   project.provide('devicesUrl', stack.devicesUrl);
+  project.provide('dataDir', dataDir);
   return () => stack.stop();
 }
 
@@ -37,5 +39,7 @@ declare module 'vitest' {
     appUrl: string;
     serverUrl: string;
     devicesUrl: string;
+    /** The stack's data folder; the program server's SMS outbox is in its `server` folder. */
+    dataDir: string;
   }
 }

@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { launchBrowser } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+async function post(path: string, form: Record<string, string>): Promise<{ code: unknown; message?: string }> {
+  const response = await fetch(new URL(path, inject('serverUrl')), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+  return (await response.json()) as { code: unknown; message?: string };
+}
+
+/** Registers an account the way the app would, reading the SMS code from the server's outbox. */
+async function registerUser(phone: string, pwd: string): Promise<void> {
+  expect(String((await post('program/passport/sendsms', { phone, type: 'reg' })).code)).toBe('200');
+  const outbox = readFileSync(join(inject('dataDir'), 'server', 'sms-outbox.txt'), 'utf8');
+  const code = [...outbox.matchAll(new RegExp(`code for ${phone}: (\\d+)`, 'g'))].at(-1)?.[1];
+  expect(code).toBeDefined();
+  expect(String((await post('program/passport/register', { phone, pwd, vaild: code! })).code)).toBe('200');
+}
+
+test('no session opens the login window; signing in reaches home with its two tabs', async () => {
+  const phone = `139${String(Date.now()).slice(-8)}`;
+  await registerUser(phone, 'secret123');
+
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(inject('appUrl'));
+  const login = page.locator('[data-window="account_login_win"] [data-frame="account_login_frm"]');
+  await login.locator('input[name="phone"]').waitFor();
+  expect(await page.locator('[data-window="home_win"]').count()).toBe(0);
+
+  await login.locator('input[name="phone"]').fill(phone);
+  await login.locator('input[name="password"]').fill('secret123');
+  await login.getByRole('button', { name: '登录' }).click();
+
+  const home = page.locator('[data-window="home_win"]');
+  await home.locator('[data-frame="vppflashFlash_frm"]').waitFor();
+  await expect(home.getByRole('tab').allTextContents()).resolves.toEqual(['编程', '我的']);
+  await expect(home.locator('.shell-header-title').textContent()).resolves.toBe('Tessaly编程');
+
+  await home.getByRole('tab', { name: '我的' }).click();
+  await home.locator('[data-frame="my_frm"]').waitFor();
+  await expect(home.locator('.shell-header-title').textContent()).resolves.toBe('我的');
+  await expect(home.locator('[data-frame="my_frm"]').textContent()).resolves.toContain(`用户${phone.slice(-4)}`);
+
+  await page.reload();
+  await home.locator('[data-frame="vppflashFlash_frm"]').waitFor();
+  await page.close();
+});
