@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { UserRow } from './db/users.ts';
 import { ApiError, Code, Messages } from './envelope.ts';
 
@@ -15,16 +15,17 @@ export function tokenOf(request: FastifyRequest): string | undefined {
  * onRequest hook for every route that needs a user: a missing, unknown or ended token answers
  * HTTP 403 (the app ends its session on it) before any body is read.
  */
-export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+export function requireUser(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   const token = tokenOf(request);
   const userId = token ? request.server.sessions.userIdOf(token) : undefined;
   const user = userId === undefined ? undefined : request.server.users.byId(userId);
-  if (!user) throw new ApiError(Code.session, Messages.session, 403);
+  if (!user) return done(new ApiError(Code.session, Messages.session, 403));
   request.user = user;
+  done();
 }
 
 /** The user resolved by `requireUser`; only valid in routes that use that hook. */
-export function currentUser(request: FastifyRequest): UserRow {
+export function currentUser(request: FastifyRequest): Readonly<UserRow> {
   if (!request.user) throw new Error('route has no requireUser hook');
   return request.user;
 }

@@ -1,17 +1,17 @@
-import type { FastifyRequest } from 'fastify';
 import type { DeviceRow } from './db/devices.ts';
 import type { ProgramRow } from './db/programs.ts';
 import type { UserRow } from './db/users.ts';
-import { fileUrl } from './urls.ts';
+import { filePath } from './files.ts';
 
 // The records as the app reads them; answer schemas below keep anything else out of the answers.
+// `base` is the server's base URL for this client (see urls.ts).
 
-export function userRecord(user: UserRow, request: FastifyRequest) {
+export function userRecord(user: UserRow, base: string) {
   return {
     id: user.id,
     phone: user.phone,
     nickname: user.nickname,
-    avatar: user.avatar_key ? fileUrl(request, 'avatar', user.avatar_key) : '',
+    avatar: user.avatar_key ? base + filePath('avatar', user.avatar_key) : '',
     qq: user.qq === 1,
     wechat: user.wechat === 1,
     // True while the account has no password (made by an SMS-code login): the app then asks for a new one only.
@@ -19,12 +19,12 @@ export function userRecord(user: UserRow, request: FastifyRequest) {
   };
 }
 
-export function programRecord(program: ProgramRow, request: FastifyRequest) {
+export function programRecord(program: ProgramRow, base: string) {
   return {
     id: program.id,
     name: program.name,
-    blockly_xml: fileUrl(request, 'xml', program.xml_file),
-    arduino_ino: program.ino_file ? fileUrl(request, 'ino', program.ino_file) : '',
+    blockly_xml: base + filePath('xml', program.xml_file),
+    arduino_ino: program.ino_file ? base + filePath('ino', program.ino_file) : '',
     xml_update_time: program.xml_update_time,
     style_type: program.style_type,
     bg_style: program.bg_style,

@@ -27,7 +27,7 @@ declare module 'fastify' {
     cloudIdentity: CloudIdentityProvider;
   }
   interface FastifyRequest {
-    user: UserRow | null;
+    user: Readonly<UserRow> | null;
     /** Set once the multipart body has been read; a fault before that is the sender's broken body. */
     multipartRead: boolean;
   }

@@ -28,7 +28,8 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     logs,
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      // The compile warm-up may still be finishing files in the folder.
+      rmSync(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
     },
   };
 }

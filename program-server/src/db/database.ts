@@ -32,3 +32,18 @@ export function migrate(db: Db, migrations: readonly Migration[]): void {
     })();
   }
 }
+
+export type Prepare = (sql: string) => Database.Statement;
+
+/** Prepares each statement text once; stores call this on every query. */
+export function statementCache(db: Db): Prepare {
+  const cache = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+}

@@ -1,4 +1,4 @@
-import type { Db, Migration } from './database.ts';
+import { statementCache, type Db, type Prepare, type Migration } from './database.ts';
 
 export const deviceMigrations: Migration[] = [
   {
@@ -55,7 +55,11 @@ export interface DeviceFields {
 
 /** The boards of each user; every query is scoped to the owner. */
 export class DeviceStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: Prepare;
+
+  constructor(private readonly db: Db) {
+    this.sql = statementCache(db);
+  }
 
   list(ownerId: number, types: readonly ConnectType[]): DeviceRow[] {
     if (types.length === 0) return [];
@@ -66,7 +70,7 @@ export class DeviceStore {
   }
 
   findOwned(id: number, ownerId: number): DeviceRow | undefined {
-    return this.db.prepare('SELECT * FROM devices WHERE id = ? AND owner_id = ?').get(id, ownerId) as DeviceRow | undefined;
+    return this.sql('SELECT * FROM devices WHERE id = ? AND owner_id = ?').get(id, ownerId) as DeviceRow | undefined;
   }
 
   /** The owner's board with the same cloud id (Wi-Fi) or peripheral id (Bluetooth), if any. */
@@ -111,7 +115,7 @@ export class DeviceStore {
       const unique = [...new Set(ids)];
       const owned = unique.filter((id) => this.findOwned(id, ownerId));
       if (owned.length !== unique.length || unique.length === 0) return false;
-      const remove = this.db.prepare('DELETE FROM devices WHERE id = ? AND owner_id = ?');
+      const remove = this.sql('DELETE FROM devices WHERE id = ? AND owner_id = ?');
       for (const id of unique) remove.run(id, ownerId);
       return true;
     })();

@@ -1,6 +1,6 @@
 import type { FileStore } from '../files.ts';
 import { newProgramId } from '../ids.ts';
-import type { Db, Migration } from './database.ts';
+import { statementCache, type Db, type Prepare, type Migration } from './database.ts';
 
 export const programMigrations: Migration[] = [
   {
@@ -49,25 +49,43 @@ function nextStamp(previous: string | undefined, now: number): string {
   return String(Math.max(now, Number.isFinite(last) ? last + 1 : now));
 }
 
+/** Owners whose lists are kept in memory; the list is the app's most frequent request. */
+const CACHED_LISTS = 1000;
+
 /** The programs of every user, with their block XML and sketch files in the data folder. */
 export class ProgramStore {
+  private readonly sql: Prepare;
+  /** Each owner's list as last read; every write below drops the owner's entry. */
+  private readonly lists = new Map<number, readonly Readonly<ProgramRow>[]>();
+
   constructor(
     private readonly db: Db,
     private readonly files: FileStore,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
 
-  list(ownerId: number): ProgramRow[] {
-    return this.db.prepare('SELECT * FROM programs WHERE owner_id = ? ORDER BY updated_at DESC, rowid DESC').all(ownerId) as ProgramRow[];
+  list(ownerId: number): readonly Readonly<ProgramRow>[] {
+    const cached = this.lists.get(ownerId);
+    if (cached) return cached;
+    const rows = this.sql('SELECT * FROM programs WHERE owner_id = ? ORDER BY updated_at DESC, rowid DESC').all(ownerId) as ProgramRow[];
+    if (this.lists.size >= CACHED_LISTS) this.lists.delete(this.lists.keys().next().value!);
+    this.lists.set(ownerId, rows);
+    return rows;
+  }
+
+  private changed(ownerId: number): void {
+    this.lists.delete(ownerId);
   }
 
   /** Any user's program: copying by share code needs this; nothing else should. */
   find(id: string): ProgramRow | undefined {
-    return this.db.prepare('SELECT * FROM programs WHERE id = ?').get(id) as ProgramRow | undefined;
+    return this.sql('SELECT * FROM programs WHERE id = ?').get(id) as ProgramRow | undefined;
   }
 
   /** The program only when it belongs to the owner. */
   findOwned(id: string, ownerId: number): ProgramRow | undefined {
-    return this.db.prepare('SELECT * FROM programs WHERE id = ? AND owner_id = ?').get(id, ownerId) as ProgramRow | undefined;
+    return this.sql('SELECT * FROM programs WHERE id = ? AND owner_id = ?').get(id, ownerId) as ProgramRow | undefined;
   }
 
   create(ownerId: number, info: ProgramInfo & { name: string }, xml: string, now: number = Date.now()): ProgramRow {
@@ -80,6 +98,7 @@ export class ProgramStore {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(id, ownerId, info.name, info.style_type ?? null, info.bg_style ?? '', xmlFile, nextStamp(undefined, now), now, now);
+      this.changed(ownerId);
       return this.find(id)!;
     } catch (e) {
       this.files.remove('xml', xmlFile);
@@ -107,6 +126,7 @@ export class ProgramStore {
         id,
         ownerId,
       );
+    this.changed(ownerId);
     this.files.remove('xml', current.xml_file);
     return this.find(id);
   }
@@ -117,13 +137,15 @@ export class ProgramStore {
     this.db
       .prepare('UPDATE programs SET name = ?, style_type = ?, bg_style = ?, updated_at = ? WHERE id = ? AND owner_id = ?')
       .run(info.name ?? current.name, info.style_type ?? current.style_type, info.bg_style ?? current.bg_style, now, id, ownerId);
+    this.changed(ownerId);
     return this.find(id);
   }
 
   remove(id: string, ownerId: number): boolean {
     const current = this.findOwned(id, ownerId);
     if (!current) return false;
-    const removed = this.db.prepare('DELETE FROM programs WHERE id = ? AND owner_id = ?').run(id, ownerId).changes > 0;
+    const removed = this.sql('DELETE FROM programs WHERE id = ? AND owner_id = ?').run(id, ownerId).changes > 0;
+    this.changed(ownerId);
     if (removed) {
       this.files.remove('xml', current.xml_file);
       this.files.remove('ino', current.ino_file);
@@ -144,6 +166,7 @@ export class ProgramStore {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(copyId, toOwnerId, source.name, source.style_type, source.bg_style, xmlFile, nextStamp(undefined, now), inoFile, now, now);
+    this.changed(toOwnerId);
     return this.find(copyId);
   }
 
@@ -156,7 +179,8 @@ export class ProgramStore {
     const current = this.findOwned(id, ownerId);
     if (!current) return undefined;
     const inoFile = this.files.write('ino', 'ino', sketch);
-    this.db.prepare('UPDATE programs SET ino_file = ? WHERE id = ? AND owner_id = ?').run(inoFile, id, ownerId);
+    this.sql('UPDATE programs SET ino_file = ? WHERE id = ? AND owner_id = ?').run(inoFile, id, ownerId);
+    this.changed(ownerId);
     this.files.remove('ino', current.ino_file);
     return { program: this.find(id)!, path: this.files.pathOf('ino', inoFile) };
   }
@@ -164,9 +188,5 @@ export class ProgramStore {
   /** Path on disk of the program's last sketch, if one was stored. */
   sketchPath(program: ProgramRow): string | undefined {
     return program.ino_file ? this.files.find('ino', program.ino_file) : undefined;
-  }
-
-  xmlPath(program: ProgramRow): string | undefined {
-    return this.files.find('xml', program.xml_file);
   }
 }

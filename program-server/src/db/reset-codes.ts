@@ -1,17 +1,21 @@
 import { newToken, tokenDigest } from '../ids.ts';
-import type { Db } from './database.ts';
+import { statementCache, type Db, type Prepare } from './database.ts';
 
 export const RESET_VALID_MS = 10 * 60_000;
 
 /** One-time authorisation codes of password recovery, kept as digests. */
 export class ResetCodeStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: Prepare;
+
+  constructor(private readonly db: Db) {
+    this.sql = statementCache(db);
+  }
 
   issue(phone: string, now: number): string {
     const code = newToken();
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM reset_codes WHERE phone = ? OR expires_at <= ?').run(phone, now);
-      this.db.prepare('INSERT INTO reset_codes (digest, phone, expires_at) VALUES (?, ?, ?)').run(tokenDigest(code), phone, now + RESET_VALID_MS);
+      this.sql('DELETE FROM reset_codes WHERE phone = ? OR expires_at <= ?').run(phone, now);
+      this.sql('INSERT INTO reset_codes (digest, phone, expires_at) VALUES (?, ?, ?)').run(tokenDigest(code), phone, now + RESET_VALID_MS);
     })();
     return code;
   }
@@ -20,9 +24,9 @@ export class ResetCodeStore {
   consume(phone: string, code: string, now: number): boolean {
     return this.db.transaction(() => {
       const digest = tokenDigest(code);
-      const row = this.db.prepare('SELECT phone, expires_at FROM reset_codes WHERE digest = ?').get(digest) as { phone: string; expires_at: number } | undefined;
+      const row = this.sql('SELECT phone, expires_at FROM reset_codes WHERE digest = ?').get(digest) as { phone: string; expires_at: number } | undefined;
       if (!row || row.phone !== phone) return false;
-      this.db.prepare('DELETE FROM reset_codes WHERE digest = ?').run(digest);
+      this.sql('DELETE FROM reset_codes WHERE digest = ?').run(digest);
       return now < row.expires_at;
     })();
   }

@@ -1,30 +1,53 @@
 import { newToken, tokenDigest } from '../ids.ts';
-import type { Db } from './database.ts';
+import { statementCache, type Db, type Prepare } from './database.ts';
 
-/** Session tokens are handed out once and kept only as digests. */
+/** Live sessions remembered in memory; every request that needs a user asks. */
+const REMEMBERED_SESSIONS = 10_000;
+
+/**
+ * Session tokens are handed out once and kept in the database only as digests. This process is
+ * the database's only writer, so the in-memory map of live tokens stays exact.
+ */
 export class SessionStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: Prepare;
+  private readonly live = new Map<string, number>();
+
+  constructor(private readonly db: Db) {
+    this.sql = statementCache(db);
+  }
 
   /** A new session ends every earlier session of the account. */
   start(userId: number, now: number): string {
     const token = newToken();
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-      this.db.prepare('INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)').run(tokenDigest(token), userId, now);
+      this.sql('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      this.sql('INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)').run(tokenDigest(token), userId, now);
     })();
+    this.forgetUser(userId);
     return token;
   }
 
   userIdOf(token: string): number | undefined {
-    const row = this.db.prepare('SELECT user_id FROM sessions WHERE token_digest = ?').get(tokenDigest(token)) as { user_id: number } | undefined;
-    return row?.user_id;
+    const known = this.live.get(token);
+    if (known !== undefined) return known;
+    const row = this.sql('SELECT user_id FROM sessions WHERE token_digest = ?').get(tokenDigest(token)) as { user_id: number } | undefined;
+    if (!row) return undefined;
+    if (this.live.size >= REMEMBERED_SESSIONS) this.live.delete(this.live.keys().next().value!);
+    this.live.set(token, row.user_id);
+    return row.user_id;
   }
 
   end(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(tokenDigest(token));
+    this.sql('DELETE FROM sessions WHERE token_digest = ?').run(tokenDigest(token));
+    this.live.delete(token);
   }
 
   endAll(userId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    this.sql('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    this.forgetUser(userId);
+  }
+
+  private forgetUser(userId: number): void {
+    for (const [token, id] of this.live) if (id === userId) this.live.delete(token);
   }
 }

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from './database.ts';
+import { statementCache, type Db, type Prepare } from './database.ts';
 
 export const SMS_PURPOSES = ['login', 'reg', 'find_pwd'] as const;
 export type SmsPurpose = (typeof SMS_PURPOSES)[number];
@@ -18,7 +18,11 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'none';
 export class SmsCodeStore {
   private readonly key = randomBytes(32);
 
-  constructor(private readonly db: Db) {}
+  private readonly sql: Prepare;
+
+  constructor(private readonly db: Db) {
+    this.sql = statementCache(db);
+  }
 
   private digest(phone: string, purpose: SmsPurpose, code: string): Buffer {
     return createHmac('sha256', this.key).update(`${phone}\n${purpose}\n${code}`).digest();
@@ -27,9 +31,9 @@ export class SmsCodeStore {
   /** Claims the phone's send slot; false while the last send is younger than a minute. */
   reserveSend(phone: string, now: number): boolean {
     return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT sent_at FROM sms_sends WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
+      const row = this.sql('SELECT sent_at FROM sms_sends WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
       if (row && now - row.sent_at < SMS_RESEND_MS) return false;
-      this.db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET sent_at = excluded.sent_at').run(phone, now);
+      this.sql('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET sent_at = excluded.sent_at').run(phone, now);
       return true;
     })();
   }
@@ -49,11 +53,11 @@ export class SmsCodeStore {
   /** A right code is used up; a wrong one costs a try, and the last try voids the code. */
   check(phone: string, purpose: SmsPurpose, code: string, now: number): CodeCheck {
     return this.db.transaction((): CodeCheck => {
-      const row = this.db.prepare('SELECT code_digest, expires_at, tries_left FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
+      const row = this.sql('SELECT code_digest, expires_at, tries_left FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
         | { code_digest: string; expires_at: number; tries_left: number }
         | undefined;
       if (!row) return 'none';
-      const remove = () => this.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+      const remove = () => this.sql('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
       if (now >= row.expires_at) {
         remove();
         return 'expired';
@@ -63,7 +67,7 @@ export class SmsCodeStore {
         return 'ok';
       }
       if (row.tries_left <= 1) remove();
-      else this.db.prepare('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
+      else this.sql('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
       return 'wrong';
     })();
   }

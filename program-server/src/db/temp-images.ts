@@ -1,4 +1,4 @@
-import type { Db, Migration } from './database.ts';
+import { statementCache, type Db, type Prepare, type Migration } from './database.ts';
 
 export const tempImageMigrations: Migration[] = [
   {
@@ -18,22 +18,26 @@ export const TEMP_IMAGE_LIFETIME_MS = 24 * 60 * 60_000;
 
 /** Images kept for a day, long enough for a share to fetch them. */
 export class TempImageStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: Prepare;
+
+  constructor(private readonly db: Db) {
+    this.sql = statementCache(db);
+  }
 
   add(file: string, ownerId: number, now: number): void {
-    this.db.prepare('INSERT INTO temp_images (file, owner_id, expires_at) VALUES (?, ?, ?)').run(file, ownerId, now + TEMP_IMAGE_LIFETIME_MS);
+    this.sql('INSERT INTO temp_images (file, owner_id, expires_at) VALUES (?, ?, ?)').run(file, ownerId, now + TEMP_IMAGE_LIFETIME_MS);
   }
 
   isLive(file: string, now: number): boolean {
-    const row = this.db.prepare('SELECT expires_at FROM temp_images WHERE file = ?').get(file) as { expires_at: number } | undefined;
+    const row = this.sql('SELECT expires_at FROM temp_images WHERE file = ?').get(file) as { expires_at: number } | undefined;
     return row !== undefined && now < row.expires_at;
   }
 
   /** Forgets the expired images and returns their file names for removal. */
   takeExpired(now: number): string[] {
     return this.db.transaction(() => {
-      const files = (this.db.prepare('SELECT file FROM temp_images WHERE expires_at <= ?').all(now) as { file: string }[]).map((r) => r.file);
-      this.db.prepare('DELETE FROM temp_images WHERE expires_at <= ?').run(now);
+      const files = (this.sql('SELECT file FROM temp_images WHERE expires_at <= ?').all(now) as { file: string }[]).map((r) => r.file);
+      this.sql('DELETE FROM temp_images WHERE expires_at <= ?').run(now);
       return files;
     })();
   }

@@ -1,4 +1,4 @@
-import type { Db, Migration } from './database.ts';
+import { statementCache, type Db, type Prepare, type Migration } from './database.ts';
 
 export const userMigrations: Migration[] = [
   {
@@ -52,38 +52,58 @@ export interface UserRow {
   created_at: number;
 }
 
-export class UserStore {
-  constructor(private readonly db: Db) {}
+const REMEMBERED_USERS = 10_000;
 
-  byId(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+/** Accounts. Rows read by id are remembered; every write here forgets the row it changes. */
+export class UserStore {
+  private readonly sql: Prepare;
+  private readonly rows = new Map<number, Readonly<UserRow>>();
+
+  constructor(private readonly db: Db) {
+    this.sql = statementCache(db);
+  }
+
+  byId(id: number): Readonly<UserRow> | undefined {
+    const known = this.rows.get(id);
+    if (known) return known;
+    const row = this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    if (!row) return undefined;
+    if (this.rows.size >= REMEMBERED_USERS) this.rows.delete(this.rows.keys().next().value!);
+    this.rows.set(id, row);
+    return row;
   }
 
   byPhone(phone: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   }
 
   /** Returns undefined when the phone is already taken. */
   create(phone: string, passwordHash: string | null, nickname: string, now: number): UserRow | undefined {
-    const result = this.db
-      .prepare('INSERT INTO users (phone, nickname, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(phone) DO NOTHING')
-      .run(phone, nickname, passwordHash, now);
+    const result = this.sql('INSERT INTO users (phone, nickname, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(phone) DO NOTHING').run(
+      phone,
+      nickname,
+      passwordHash,
+      now,
+    );
     return result.changes === 0 ? undefined : this.byId(Number(result.lastInsertRowid));
   }
 
   setPassword(id: number, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    this.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    this.rows.delete(id);
   }
 
   setNickname(id: number, nickname: string): void {
-    this.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id);
+    this.sql('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id);
+    this.rows.delete(id);
   }
 
   /** Returns the key of the avatar it replaced, so its file can go. */
   setAvatar(id: number, key: string): string | null {
     return this.db.transaction(() => {
-      const old = (this.db.prepare('SELECT avatar_key FROM users WHERE id = ?').get(id) as { avatar_key: string | null } | undefined)?.avatar_key ?? null;
-      this.db.prepare('UPDATE users SET avatar_key = ? WHERE id = ?').run(key, id);
+      const old = (this.sql('SELECT avatar_key FROM users WHERE id = ?').get(id) as { avatar_key: string | null } | undefined)?.avatar_key ?? null;
+      this.sql('UPDATE users SET avatar_key = ? WHERE id = ?').run(key, id);
+      this.rows.delete(id);
       return old;
     })();
   }

@@ -80,6 +80,14 @@ describe('password change', () => {
     expect(await loginCode(phone, 'old123')).toBe(401);
     expect(await loginCode(phone, 'new123')).toBe(200);
   });
+
+  it('takes only the latest password as the old one of the next change', async () => {
+    const phone = freshPhone();
+    const token = await register(server, phone, 'old123');
+    expect((await changePassword(token, { oldpwd: 'old123', pwd: 'new123', affirm_pwd: 'new123' })).body.code).toBe(200);
+    expect((await changePassword(token, { oldpwd: 'old123', pwd: 'third1', affirm_pwd: 'third1' })).body.code).toBe(401);
+    expect((await changePassword(token, { oldpwd: 'new123', pwd: 'third1', affirm_pwd: 'third1' })).body.code).toBe(200);
+  });
 });
 
 describe('avatar', () => {

@@ -5,7 +5,7 @@ import { imageKind } from '../images.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { userRecord, userSchema } from '../records.ts';
 import { filePart, multipartLimit } from '../uploads.ts';
-import { fileUrl } from '../urls.ts';
+import { baseUrl, fileUrl } from '../urls.ts';
 import { isNickname, isPassword } from '../validation.ts';
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
@@ -27,7 +27,7 @@ const text = { type: 'string', maxLength: 256 };
 export default async function personalRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireUser);
 
-  app.get('/program/personal', { schema: { response: { 200: envelopeSchema(userSchema) } } }, async (request) => ok(userRecord(currentUser(request), request)));
+  app.get('/program/personal', { schema: { response: { 200: envelopeSchema(userSchema) } } }, async (request) => ok(userRecord(currentUser(request), baseUrl(request))));
 
   app.post<{ Body: { nickname: string } }>(
     '/program/personal',

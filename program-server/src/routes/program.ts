@@ -5,6 +5,7 @@ import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
 import { PROGRAM_ID_PATTERN } from '../ids.ts';
 import { programRecord, programSchema } from '../records.ts';
 import { filePart, multipartLimit } from '../uploads.ts';
+import { baseUrl } from '../urls.ts';
 import { isBlockProgramXml } from '../xml.ts';
 
 export const XML_MAX_BYTES = 1024 * 1024;
@@ -72,9 +73,10 @@ function hasFilePart(body: unknown): boolean {
 export default async function programRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireUser);
 
-  app.get('/program/program', { schema: { response: { 200: envelopeSchema({ type: 'object', properties: { list: { type: 'array', items: programSchema } } }) } } }, async (request) =>
-    ok({ list: app.programs.list(currentUser(request).id).map((p) => programRecord(p, request)) }),
-  );
+  app.get('/program/program', { schema: { response: { 200: envelopeSchema({ type: 'object', properties: { list: { type: 'array', items: programSchema } } }) } } }, async (request) => {
+    const base = baseUrl(request);
+    return ok({ list: app.programs.list(currentUser(request).id).map((p) => programRecord(p, base)) });
+  });
 
   // With a file part: a new program, or new XML for `program_id`. Without: new name and styles only.
   // `path` is the file's place on the phone, a label we never use.
