@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { crosswiseRootUnit, customRootUnit, rootUnit } from './page-scaling.ts';
+import {
+  crosswiseRootUnit,
+  customRootUnit,
+  pageRootUnit,
+  rootUnit,
+  setPageCrosswiseCustomInfo,
+  setPageCustomInfo,
+} from './page-scaling.ts';
+import { probeHarness } from './testing/probe.ts';
 
 describe('rootUnit', () => {
   it.each([
@@ -23,5 +31,23 @@ describe('scaling variants', () => {
   it('landscape frames use the larger side whichever way the window is held', () => {
     expect(crosswiseRootUnit(375, 812, ref)).toBeCloseTo((812 - 46) / 12.8, 10);
     expect(crosswiseRootUnit(812, 375, ref)).toBeCloseTo((812 - 46) / 12.8, 10);
+  });
+});
+
+describe('scaling from a page context', () => {
+  const ref = {
+    normalHeader: { l: 0, t: 0, w: 375, h: 46 },
+    section: { l: 0, t: 46, w: 375, h: 621 },
+    content: { l: 0, t: 46, w: 360, h: 621 },
+  };
+
+  it('the page rule uses the page size; the variants use the published reference', async () => {
+    const { ctx } = await probeHarness({ screen: { width: 700, height: 1000 } });
+    expect(pageRootUnit(ctx)).toBeCloseTo(414 / 7.5, 10);
+    expect(setPageCustomInfo(ctx)).toBeCloseTo(pageRootUnit(ctx), 10);
+    ctx.setGlobalData('referDomStyleInfo', ref);
+    expect(setPageCustomInfo(ctx)).toBeCloseTo(360 / 7.5, 10);
+    expect(setPageCustomInfo(ctx, true)).toBeCloseTo((360 - 46) / 7.5, 10);
+    expect(setPageCrosswiseCustomInfo(ctx)).toBeCloseTo((1000 - 46) / 12.8, 10);
   });
 });

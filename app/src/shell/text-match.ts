@@ -1,3 +1,5 @@
+import { shellSettings } from './settings.ts';
+
 /** True when `text` contains `needle`; no answer when either is not a text. */
 export function checkIncludeString(needle: unknown, text: unknown): boolean | undefined {
   if (typeof needle !== 'string' || typeof text !== 'string') return undefined;
@@ -5,6 +7,6 @@ export function checkIncludeString(needle: unknown, text: unknown): boolean | un
 }
 
 /** True when the text contains the maker's web-site address; program links read from QR codes must. */
-export function isSiteAddresses(text: string, siteAddress: string): boolean {
+export function isSiteAddresses(text: string, siteAddress = shellSettings().siteAddress): boolean {
   return siteAddress !== '' && text.includes(siteAddress);
 }
