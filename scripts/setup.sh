@@ -11,6 +11,7 @@ command -v avr-g++ >/dev/null || need+=(gcc-avr binutils-avr)
 command -v bwrap >/dev/null || need+=(bubblewrap)
 command -v ctags >/dev/null || need+=(universal-ctags)
 command -v arduino-builder >/dev/null || need+=(arduino-builder)
+command -v g++ >/dev/null || need+=(g++)
 if [ ${#need[@]} -gt 0 ]; then
   echo "installing Debian packages: ${need[*]}"
   sudo_cmd=""

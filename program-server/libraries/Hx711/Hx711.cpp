@@ -37,8 +37,7 @@ bool Hx711::readRaw(long &value) {
   digitalWrite(clockPin, LOW);
   SREG = sreg;
   // Two's complement over 24 bits.
-  if (bits & 0x800000UL) bits |= 0xFF000000UL;
-  value = (long)bits;
+  value = bits & 0x800000UL ? (long)bits - 0x1000000L : (long)bits;
   return true;
 }
 

@@ -1,0 +1,1 @@
+// Interrupt control lives in the host Arduino.h.
