@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+async function openDemo() {
+  context = await browser.newContext({ viewport: { width: 414, height: 736 } });
+  const page = await context.newPage();
+  await page.goto(`${inject('appUrl')}?page=container_demo_win`);
+  await page.locator('[data-window="root"] [data-frame="container_demo_frm"] [data-testid="ping"]').waitFor();
+  return page;
+}
+
+describe('browser container', () => {
+  it('opens a window with a frame placed where the page asked', async () => {
+    const page = await openDemo();
+    const box = await page.locator('[data-frame="container_demo_frm"]').boundingBox();
+    expect(box).toEqual({ x: 0, y: 240, width: 414, height: 160 });
+    await expect(page.getByTestId('system-type').textContent()).resolves.toBe('android');
+    await context.close();
+  });
+
+  it('carries an event from the frame to its window page', async () => {
+    const page = await openDemo();
+    await page.getByTestId('ping').click();
+    await page.getByTestId('ping').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="pings"]')?.textContent === 'container_demo_frm,container_demo_frm');
+    await context.close();
+  });
+
+  it('keeps storage across a reload', async () => {
+    const page = await openDemo();
+    await expect(page.getByTestId('visits').textContent()).resolves.toBe('1');
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByTestId('ping').waitFor();
+    await expect(page.getByTestId('visits').textContent()).resolves.toBe('2');
+    await context.close();
+  });
+
+  it('draws a toast in the middle of the screen and removes the launch view', async () => {
+    const page = await openDemo();
+    await page.locator('.tx-launch').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'toast' }).click();
+    const toast = page.locator('.tx-toast-middle');
+    await expect(toast.textContent()).resolves.toBe('visits 1');
+    await toast.waitFor({ state: 'detached', timeout: 4000 });
+    await context.close();
+  });
+});

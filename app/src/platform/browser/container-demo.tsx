@@ -1,0 +1,60 @@
+import type { PageContext } from '../context.ts';
+import { definePage, type PageViewProps } from '../page.ts';
+import { PageState } from '../page-state.ts';
+import { usePageState } from '../use-page-state.ts';
+
+// A small window and frame pair that shows the container working: storage across loads, a frame, an event
+// from the frame to the window. Reached with "?page=container_demo_win".
+
+const VISITS_KEY = 'containerDemoVisits';
+const PING_EVENT = 'containerDemoPing';
+
+interface DemoWindowState {
+  visits: number;
+  systemType: string;
+  pings: string[];
+}
+
+function startWindow(ctx: PageContext) {
+  const visits = Number(ctx.getStorage(VISITS_KEY) ?? 0) + 1;
+  ctx.setStorage(VISITS_KEY, visits);
+  const state = new PageState<DemoWindowState>({ visits, systemType: ctx.systemType, pings: [] });
+  ctx.addEventListener(PING_EVENT, (extra) => {
+    const { from } = extra as { from: string };
+    state.update({ pings: [...state.value.pings, from] });
+  });
+  ctx.removeLaunchView();
+  ctx.openFrame({ name: 'container_demo_frm', url: 'container_demo_frm', rect: { x: 0, y: 240, h: 160 }, bgColor: '#eef' });
+  return { state, toast: () => ctx.toast({ msg: `visits ${visits}`, location: 'middle' }) };
+}
+
+function DemoWindow({ controller }: PageViewProps<ReturnType<typeof startWindow>>) {
+  const state = usePageState(controller.state);
+  return (
+    <main>
+      <h1>container</h1>
+      <p>
+        visits <output data-testid="visits">{state.visits}</output> · system <output data-testid="system-type">{state.systemType}</output>
+      </p>
+      <p>
+        pings <output data-testid="pings">{state.pings.join(',')}</output>
+      </p>
+      <button onClick={controller.toast}>toast</button>
+    </main>
+  );
+}
+
+function startFrame(ctx: PageContext) {
+  return { ping: () => ctx.sendEvent(PING_EVENT, { from: ctx.frameName }) };
+}
+
+function DemoFrame({ controller }: PageViewProps<ReturnType<typeof startFrame>>) {
+  return (
+    <button data-testid="ping" onClick={controller.ping}>
+      ping
+    </button>
+  );
+}
+
+export const containerDemoWindow = definePage({ start: startWindow, View: DemoWindow });
+export const containerDemoFrame = definePage({ start: startFrame, View: DemoFrame });

@@ -1,0 +1,18 @@
+import type { SystemType } from '../context.ts';
+import { BrowserGizWifiSDK } from './gizWifiSDK/browser-giz-wifi-sdk.ts';
+import { GIZ_WIFI_SDK_MODULE } from './gizWifiSDK/giz-wifi-sdk.ts';
+import { BrowserPush } from './push/browser-push.ts';
+import { PUSH_MODULE } from './push/push-module.ts';
+import { createBrowserZibBle } from './zibBle/browser-zib-ble.ts';
+import { ZIB_BLE_MODULE } from './zibBle/zib-ble-module.ts';
+
+export interface NativeEnv {
+  systemType: SystemType;
+}
+
+/** Native modules of the browser container by name; each is made on first `require` and then shared by all pages. */
+export const nativeBackends: Readonly<Record<string, (env: NativeEnv) => unknown>> = {
+  [PUSH_MODULE]: () => new BrowserPush(),
+  [GIZ_WIFI_SDK_MODULE]: () => new BrowserGizWifiSDK(),
+  [ZIB_BLE_MODULE]: () => createBrowserZibBle(),
+};
