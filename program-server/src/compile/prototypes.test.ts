@@ -50,7 +50,10 @@ describe('translationUnit', () => {
     );
   });
 
-  it('ends a sketch without a final line end', () => {
-    expect(translationUnit('int x;', [])).toBe('#include <Arduino.h>\n#line 1 "sketch.ino"\nint x;\n');
+  it.each([
+    ['without a final line end', 'int x;'],
+    ['with a byte-order mark', '\uFEFFint x;\n'],
+  ])('takes a sketch %s', (_name, sketch) => {
+    expect(translationUnit(sketch, [])).toBe('#include <Arduino.h>\n#line 1 "sketch.ino"\nint x;\n');
   });
 });

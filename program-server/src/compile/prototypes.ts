@@ -55,7 +55,9 @@ export function missingDeclarations(tags: Tag[]): { line: number; declarations: 
 export function translationUnit(sketch: string, tags: Tag[]): string {
   const head = `#include <Arduino.h>\n#line 1 "${SKETCH_FILE}"\n`;
   const missing = missingDeclarations(tags);
-  const text = sketch.endsWith('\n') ? sketch : sketch + '\n';
+  // A byte-order mark is only allowed at the very start of a file, and the sketch no longer starts it.
+  const unmarked = sketch.replace(/^\uFEFF/, '');
+  const text = unmarked.endsWith('\n') ? unmarked : unmarked + '\n';
   if (!missing) return head + text;
   const lines = text.split('\n');
   const before = lines.slice(0, missing.line - 1);
