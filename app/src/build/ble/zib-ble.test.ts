@@ -3,7 +3,7 @@ import type { PageContext, SystemType } from '../../platform/context.ts';
 import { createHarness, type Harness } from '../../platform/memory/harness.ts';
 import { MemoryZibBle } from '../../platform/native/zibBle/memory-zib-ble.ts';
 import type { Peripheral } from '../../platform/native/zibBle/zib-ble-module.ts';
-import { BleFailure, ZibBle } from './zib-ble.ts';
+import { BleFailure, burnTimeoutMs, ZibBle } from './zib-ble.ts';
 
 const CAR: Peripheral = { uuid: 'car-1', name: 'Orvella-Car', rssi: -52, manufacturerData: '4f52' };
 const FULL_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb';
@@ -188,10 +188,13 @@ describe('ZibBle.writeValue', () => {
 describe('ZibBle.writeProgram', () => {
   const image = Array(128).fill('FF');
 
+  // One page: 2 s plus 250 ms to answer.
   it.each([
     ['success at 0.3 s', { status: true }, 300, true, 300],
     ['failure at 1.5 s', { status: false }, 1500, false, 1500],
-    ['failure at 3 s, after the 2 s rule', { status: false }, 3000, true, 2000],
+    ['failure at 2.1 s, past the first 2 s', { status: false }, 2100, false, 2100],
+    ['success at 2.2 s', { status: true }, 2200, true, 2200],
+    ['a success answered at 3 s, after the time limit', { status: true }, 3000, false, 2250],
   ])('settles on %s', async (_, answer, after, ok, at) => {
     setup();
     ble.script('sendHexToDevice', { answer, after });
@@ -199,6 +202,18 @@ describe('ZibBle.writeProgram', () => {
     await run(5000);
     expect(w.outcome).toMatchObject({ done: true, ok, at });
     expect(ble.burns).toEqual([{ uuid: CAR.uuid, hex: image }]);
+  });
+
+  it('fails an unanswered burn once its time is up, later for a larger image', async () => {
+    setup();
+    ble.script('sendHexToDevice', 'never');
+    const full = Array(32_256).fill('FF');
+    expect(burnTimeoutMs(full)).toBe(2000 + 252 * 250);
+    const w = watch(new ZibBle(ctx).writeProgram(CAR.uuid, full));
+    await run(burnTimeoutMs(full) - 1);
+    expect(w.outcome.done).toBe(false);
+    await run(1);
+    expect(w.outcome).toMatchObject({ done: true, ok: false });
   });
 });
 

@@ -8,8 +8,15 @@ import { answerOrTimer } from './answer-or-timer.ts';
 /** Android's own connection time-out is 32 s; ours lets it answer first. */
 export const CONNECT_TIMEOUT_MS = 35_000;
 export const WRITE_TIMEOUT_MS = 500;
-/** An unanswered burn counts as done after this long. */
+/** A burn gets this long plus its pages' time to answer; unanswered, it has failed. */
 export const BURN_ANSWER_MS = 2_000;
+export const BURN_PAGE_MS = 250;
+const PAGE_BYTES = 128;
+
+/** How long a burn of `image` may take before it counts as failed: a full Uno image gets about a minute. */
+export function burnTimeoutMs(image: FlatImage): number {
+  return BURN_ANSWER_MS + Math.ceil(image.length / PAGE_BYTES) * BURN_PAGE_MS;
+}
 /** Time a fresh scan gets to find the boards around. */
 export const SCAN_SETTLE_MS = 500;
 
@@ -152,10 +159,11 @@ export class ZibBle {
   writeProgram(uuid: string, image: FlatImage): Promise<void> {
     return answerOrTimer<StatusAnswer, void>(
       this.ctx,
-      BURN_ANSWER_MS,
+      burnTimeoutMs(image),
       (done) => this.#page.module.sendHexToDevice({ peripheralUUID: uuid, hex: image }, done),
       (a, resolve, reject) => (a.status ? resolve() : reject(new BleFailure())),
-      (resolve) => resolve(),
+      // Only the board's answer says the image is in; silence is not success.
+      (_resolve, reject) => reject(new BleFailure()),
     );
   }
 
