@@ -22,7 +22,7 @@ describe('browser container', () => {
   it('opens a window with a frame placed where the page asked', async () => {
     const page = await openDemo();
     const box = await page.locator('[data-frame="container_demo_frm"]').boundingBox();
-    expect(box).toEqual({ x: 0, y: 240, width: 414, height: 160 });
+    expect(box).toEqual({ x: 0, y: 280, width: 414, height: 160 });
     await expect(page.getByTestId('system-type').textContent()).resolves.toBe('android');
     await context.close();
   });
@@ -35,12 +35,14 @@ describe('browser container', () => {
     await context.close();
   });
 
-  it('keeps storage across a reload', async () => {
+  it('keeps storage and files across a reload', async () => {
     const page = await openDemo();
     await expect(page.getByTestId('visits').textContent()).resolves.toBe('1');
+    await page.waitForFunction(() => document.querySelector('[data-testid="last-visit"]')?.textContent === 'none');
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('ping').waitFor();
     await expect(page.getByTestId('visits').textContent()).resolves.toBe('2');
+    await page.waitForFunction(() => document.querySelector('[data-testid="last-visit"]')?.textContent === '1');
     await context.close();
   });
 

@@ -8,23 +8,30 @@ import { usePageState } from '../use-page-state.ts';
 
 const VISITS_KEY = 'containerDemoVisits';
 const PING_EVENT = 'containerDemoPing';
+const LAST_VISIT_FILE = 'fs://container-demo/last-visit.txt';
 
 interface DemoWindowState {
   visits: number;
   systemType: string;
   pings: string[];
+  /** What the file of the previous visit held; undefined until read. */
+  lastVisit: string | undefined;
 }
 
 function startWindow(ctx: PageContext) {
   const visits = Number(ctx.getStorage(VISITS_KEY) ?? 0) + 1;
   ctx.setStorage(VISITS_KEY, visits);
-  const state = new PageState<DemoWindowState>({ visits, systemType: ctx.systemType, pings: [] });
+  const state = new PageState<DemoWindowState>({ visits, systemType: ctx.systemType, pings: [], lastVisit: undefined });
+  ctx.files.readText(LAST_VISIT_FILE, (read) => {
+    state.update({ lastVisit: read.status ? read.data : 'none' });
+    ctx.files.writeText(LAST_VISIT_FILE, String(visits), () => {});
+  });
   ctx.addEventListener(PING_EVENT, (extra) => {
     const { from } = extra as { from: string };
     state.update({ pings: [...state.value.pings, from] });
   });
   ctx.removeLaunchView();
-  ctx.openFrame({ name: 'container_demo_frm', url: 'container_demo_frm', rect: { x: 0, y: 240, h: 160 }, bgColor: '#eef' });
+  ctx.openFrame({ name: 'container_demo_frm', url: 'container_demo_frm', rect: { x: 0, y: 280, h: 160 }, bgColor: '#eef' });
   return { state, toast: () => ctx.toast({ msg: `visits ${visits}`, location: 'middle' }) };
 }
 
@@ -35,6 +42,9 @@ function DemoWindow({ controller }: PageViewProps<ReturnType<typeof startWindow>
       <h1>container</h1>
       <p>
         visits <output data-testid="visits">{state.visits}</output> · system <output data-testid="system-type">{state.systemType}</output>
+      </p>
+      <p>
+        file <output data-testid="last-visit">{state.lastVisit}</output>
       </p>
       <p>
         pings <output data-testid="pings">{state.pings.join(',')}</output>
