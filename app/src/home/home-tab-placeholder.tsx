@@ -6,7 +6,7 @@ import './tab-placeholders.css';
 /** Stand-in for the home tab until the home screen lands: the two entrances, shown but not yet wired. */
 function HomeTabPlaceholder() {
   return (
-    <div class="tab-placeholder" data-frame="vppflashFlash_frm">
+    <div class="tab-placeholder">
       <div class="tab-placeholder-card">编程模式</div>
       <div class="tab-placeholder-card">控制模式</div>
     </div>

@@ -28,7 +28,7 @@ class MyTabPlaceholder {
 function MyTabView({ controller }: PageViewProps<MyTabPlaceholder>) {
   const { nickname } = usePageState(controller.state);
   return (
-    <div class="tab-placeholder" data-frame="my_frm">
+    <div class="tab-placeholder">
       <div class="tab-placeholder-nickname">{nickname}</div>
       <button type="button" onClick={() => controller.logout()}>
         退出登录
