@@ -61,7 +61,7 @@ describe('browser widgets', () => {
     const ui = new BrowserUi();
     ui.removeLaunchView({ type: 'fade', duration: 500 });
     expect(ui.state.value.launchView).toBe('fading');
-    ui.removeLaunchView();
+    ui.removeLaunchView(undefined);
     vi.advanceTimersByTime(500);
     expect(ui.state.value.launchView).toBe('gone');
   });
