@@ -6,6 +6,7 @@
 import * as Blockly from 'blockly';
 import type { FileAnswer, PageContext } from '../../platform/context.ts';
 import { sketchGenerator } from '../sketch.ts';
+import { parseBlockXml } from '../xml.ts';
 import { editorOptions } from './options.ts';
 import { toolboxXml } from './toolbox.ts';
 
@@ -82,7 +83,7 @@ export function createTovix(page: Pick<PageContext, 'files'>, createEditor: Edit
       const workspace = editor();
       workspace.clear();
       try {
-        Blockly.Xml.domToWorkspace(Blockly.utils.xml.textToDom(text), workspace);
+        Blockly.Xml.domToWorkspace(parseBlockXml(text), workspace);
       } catch (error) {
         workspace.clear();
         throw error;
