@@ -15,7 +15,12 @@ export class PushClient {
   /** Asks for the notification permission on the first start only, then listens for messages. */
   init(onMessage: (message: PushMessage) => void): void {
     new Permission(this.ctx).appInitCheckSinglePermission({ permission: 'notification', count: 1 });
-    this.#module = this.ctx.require<PushModule>(PUSH_MODULE);
+    try {
+      this.#module = this.ctx.require<PushModule>(PUSH_MODULE);
+    } catch {
+      // Without a push service the session still works; pushes just do not arrive.
+      return;
+    }
     this.#module.setListener(onMessage);
     this.clearNotificationsAndBadges();
   }

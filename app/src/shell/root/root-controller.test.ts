@@ -56,6 +56,14 @@ describe('cold start', () => {
     expect(run.harness.page(LOGIN).pageParam).toEqual({ frameInfo: { name: 'account_login_frm', url: 'account_login_frm' } });
   });
 
+  it('without a push module the session still works', async () => {
+    const run = await startRoot({ storage: BOTH, noPush: true });
+    expect(run.harness.windowNames()).toEqual(['root', 'home_win']);
+    run.harness.page('root').sendEvent('logout');
+    await run.harness.advance(600);
+    expect(run.harness.windowNames()).toEqual(['root', 'home_win', LOGIN]);
+  });
+
   it('without network: a global toast, and the start goes on', async () => {
     const run = await startRoot({ storage: BOTH, before: (h) => (h.device.connection = 'none') });
     expect(run.harness.ui.toasts.map((t) => [t.msg, t.duration, t.location, t.global])).toEqual([['当前网络不可用，请检查网络', 2000, 'middle', true]]);

@@ -62,6 +62,8 @@ export async function startRoot(
     sdkAnswers?: number[];
     pages?: Record<string, AnyPage>;
     before?: (harness: Harness) => void;
+    /** Starts on a container that has no push module. */
+    noPush?: boolean;
   } = {},
 ): Promise<RootRun> {
   const backing = options.backing ?? createBacking();
@@ -85,7 +87,7 @@ export async function startRoot(
   const push = new MemoryPush((fn) => harness.clock.setTimeout(fn, 0));
   const sdk = new MemoryGizWifiSDK((fn) => harness.clock.setTimeout(fn, 0));
   sdk.startAnswers.push(...(options.sdkAnswers ?? []));
-  harness.installNative('push', push);
+  if (!options.noPush) harness.installNative('push', push);
   harness.installNative('gizWifiSDK', sdk);
   for (const [key, value] of Object.entries(options.storage ?? {})) backing.storage.set(key, JSON.stringify(value));
   for (const [key, value] of Object.entries(options.prefs ?? {})) backing.prefs.set(key, value);
