@@ -1,9 +1,9 @@
+import type { SystemType } from '../platform/context.ts';
+
 /**
  * Build settings of the shell: the IoT-cloud settings and the maker's web-site address. The two secrets sit in private
  * fields so that serialising the settings (storage, logs) can never carry them.
  */
-export type SystemType = 'ios' | 'android';
-
 export interface AppInfo {
   appId: string;
   appSecret: string;

@@ -6,7 +6,7 @@ import { MyIcon, ProgramIcon } from './tab-icons.tsx';
 
 function HomeMainView({ controller }: PageViewProps<HomeMainController>) {
   const { index, layout } = usePageState(controller.state);
-  const tab = HOME_TABS[index] ?? HOME_TABS[0];
+  const tab = controller.tab;
   return (
     <div class="shell-page shell-bg-first" style={{ fontSize: `${layout.unit}px` }}>
       <header
