@@ -9,7 +9,15 @@ import {
   setCurrentBlockFrameLocation,
   setKeyBackListenerWithCloseApp,
 } from './feedback.ts';
-import { openConnectWinBySelectedType } from './fixed-windows.ts';
+import { serverSettings } from '../../server/settings.ts';
+import {
+  openAddEquipmentFrame,
+  openBluetoothFinderWin,
+  openConnectWinBySelectedType,
+  openNetworkConWin,
+  openPrivacyPolicyWin,
+  openuserAgreementWin,
+} from './fixed-windows.ts';
 import { openFrame, openWin } from './open.ts';
 import { getEquipmentListGlobalData, setOpenWinFlag } from './readers.ts';
 
@@ -63,13 +71,27 @@ describe('openWin', () => {
     expect(harness.windowNames()).toEqual(names);
   });
 
-  it('the Wi-Fi window frames its content under the header with its title', async () => {
-    const { harness, ctx } = await probeHarness({ pages: { normal_header: { start: () => undefined } } });
-    openConnectWinBySelectedType(ctx, 'wifi');
+  it.each([
+    [openNetworkConWin, 'networkConnect_win', 'normal_header', 'networkConnect_frm', 'networkConnect_frm', '选择设备工作WiFi'],
+    [openBluetoothFinderWin, 'bluetoothFinder_win', 'normal_header', 'bluetoothFinder_frm', 'bluetoothFinder_frm', '选择蓝牙设备'],
+    [openuserAgreementWin, 'user_agreement_win', 'normal_header', 'user_agreement_frm', 'user_agreement_frm', '用户协议'],
+    [openPrivacyPolicyWin, 'privacy_policy_win', 'web_header', 'webPage_frm', `${serverSettings().baseUrl}privacyagreement`, undefined],
+  ])('fixed window %#: %s framing %s', async (open, winName, page, frame, url, headerTitle) => {
+    const blank = { start: () => undefined };
+    const { harness, ctx } = await probeHarness({ pages: { normal_header: blank, web_header: blank } });
+    open(ctx);
     await harness.settle();
-    expect(harness.page('networkConnect_win').pageParam).toEqual({
-      frameInfo: { name: 'networkConnect_frm', url: 'networkConnect_frm', coordinateType: 'normal', headerTitle: '选择设备工作WiFi' },
-    });
+    const win = harness.container.findWindow(winName);
+    expect(win?.url).toBe(page);
+    expect(win?.options).toMatchObject({ allowEdit: true, slidBackEnabled: false });
+    expect(harness.page(winName).pageParam).toEqual({ frameInfo: { name: frame, url, coordinateType: 'normal', ...(headerTitle ? { headerTitle } : {}) } });
+  });
+
+  it('the add-device popup opens as a frame over the current window', async () => {
+    const { harness, ctx } = await probeHarness({ pages: { addEquipment_frm: { start: () => undefined } } });
+    openAddEquipmentFrame(ctx);
+    await harness.settle();
+    expect(harness.stack()[0].frames.map((f) => [f.name, f.rect])).toEqual([['addEquipment_frm', { x: 0, y: 0, w: 375, h: 667 }]]);
   });
 });
 
