@@ -18,7 +18,13 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
   const dataDir = mkdtempSync(join(tmpdir(), 'program-server-'));
   const logs: string[] = [];
   const app = await buildApp({ ...options, settings: { dataDir, appOrigins: [], log: (line) => logs.push(line), ...options.settings } });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  // Listening on the bare HTTP server skips the onListen hooks: the compile warm-up builds the toolchain
+  // core, which these tests never use and which would outlive the test's data folder.
+  await app.ready();
+  await new Promise<void>((resolve, reject) => {
+    app.server.once('error', reject);
+    app.server.listen(0, '127.0.0.1', () => resolve());
+  });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no address');
   return {
@@ -27,9 +33,10 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     app,
     logs,
     async close() {
+      app.server.closeAllConnections();
+      await new Promise<void>((resolve) => app.server.close(() => resolve()));
       await app.close();
-      // The compile warm-up may still be finishing files in the folder.
-      rmSync(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

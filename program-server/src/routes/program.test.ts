@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BLOCK_XML, call, register, startTestServer, type TestServer } from '../test-support.ts';
 import { ProgramMessages, XML_MAX_BYTES } from './program.ts';
@@ -39,6 +40,21 @@ describe('create and list', () => {
       bg_style: 'yellow',
       image_resource: null,
     });
+  });
+
+  it('builds the download URLs from the address the client used', async () => {
+    const token = await register(server);
+    await create(token);
+    const listVia = (host: string) =>
+      new Promise<{ blockly_xml: string }[]>((resolve, reject) => {
+        get(`${server.url}program/program`, { headers: { Host: host, 'X-ZIB-PROGRAM-TOKEN': token } }, (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve(JSON.parse(text).data.list));
+        }).on('error', reject);
+      });
+    expect((await listVia('box.local:8790'))[0].blockly_xml).toMatch(/^http:\/\/box\.local:8790\/files\/xml\//);
+    expect((await listVia('127.0.0.1:9'))[0].blockly_xml).toMatch(/^http:\/\/127\.0\.0\.1:9\/files\/xml\//);
   });
 
   it('serves the block XML at its URL without any header', async () => {

@@ -73,9 +73,18 @@ function hasFilePart(body: unknown): boolean {
 export default async function programRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireUser);
 
-  app.get('/program/program', { schema: { response: { 200: envelopeSchema({ type: 'object', properties: { list: { type: 'array', items: programSchema } } }) } } }, async (request) => {
+  // The list is the app's most frequent request: its answer text is kept with the store's cached rows
+  // (a new array after every change), for the last base URL it was asked with.
+  const answers = new WeakMap<readonly Readonly<ProgramRow>[], { base: string; text: string }>();
+  app.get('/program/program', { schema: { response: { 200: envelopeSchema({ type: 'object', properties: { list: { type: 'array', items: programSchema } } }) } } }, async (request, reply) => {
     const base = baseUrl(request);
-    return ok({ list: app.programs.list(currentUser(request).id).map((p) => programRecord(p, base)) });
+    const rows = app.programs.list(currentUser(request).id);
+    let answer = answers.get(rows);
+    if (answer?.base !== base) {
+      answer = { base, text: JSON.stringify(ok({ list: rows.map((p) => programRecord(p, base)) })) };
+      answers.set(rows, answer);
+    }
+    return reply.type('application/json; charset=utf-8').send(answer.text);
   });
 
   // With a file part: a new program, or new XML for `program_id`. Without: new name and styles only.
