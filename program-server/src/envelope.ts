@@ -12,7 +12,6 @@ export const Code = {
   tooMany: 429,
   server: 500,
 } as const;
-export type CodeValue = (typeof Code)[keyof typeof Code];
 
 export interface Envelope<T> {
   code: number;

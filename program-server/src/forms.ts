@@ -15,11 +15,3 @@ export function parseFields(text: string): Fields {
   }
   return fields;
 }
-
-/** A form or query field as one text: the last value when a list was sent, empty text when absent. */
-export function textField(fields: unknown, name: string): string {
-  if (!fields || typeof fields !== 'object') return '';
-  const value = (fields as Record<string, unknown>)[name];
-  const last = Array.isArray(value) ? value[value.length - 1] : value;
-  return typeof last === 'string' ? last.trim() : typeof last === 'number' ? String(last) : '';
-}

@@ -16,8 +16,8 @@ export function randomText(length: number): string {
 }
 
 /** Program ids double as share codes: 24 characters ≈ 143 bits, not guessable from one another. */
-export const PROGRAM_ID_LENGTH = 24;
-export const PROGRAM_ID_PATTERN = '^[A-Za-z0-9]{24}$';
+const PROGRAM_ID_LENGTH = 24;
+export const PROGRAM_ID_PATTERN = `^[A-Za-z0-9]{${PROGRAM_ID_LENGTH}}$`;
 
 export function newProgramId(): string {
   return randomText(PROGRAM_ID_LENGTH);

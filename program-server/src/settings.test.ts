@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { readStartSettings } from './settings.ts';
+
+const log = () => {};
+
+describe('start settings', () => {
+  it('reads port and data folder from the arguments and the app origins from APP_ORIGIN', () => {
+    const settings = readStartSettings(['--port', '8123', '--data', '/tmp/ps-data'], { APP_ORIGIN: 'http://127.0.0.1:5173/, http://localhost:5173,' }, log);
+    expect(settings).toMatchObject({ port: 8123, dataDir: '/tmp/ps-data', appOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'], publicUrl: undefined });
+  });
+
+  it.each([
+    [{}, []],
+    [{ APP_ORIGIN: '' }, []],
+  ])('allows no other origin when APP_ORIGIN is %j', (env, origins) => {
+    expect(readStartSettings([], env, log).appOrigins).toEqual(origins);
+  });
+
+  it('ends PUBLIC_URL with a slash', () => {
+    expect(readStartSettings([], { PUBLIC_URL: 'https://maker.example/api' }, log).publicUrl).toBe('https://maker.example/api/');
+  });
+
+  it.each([['abc'], ['-1'], ['70000'], ['80.5']])('refuses the port %j', (port) => {
+    expect(() => readStartSettings(['--port', port], {}, log)).toThrow(/bad port/);
+  });
+});
