@@ -43,7 +43,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: false,
     clientErrorHandler,
     bodyLimit: 1024 * 1024,
-    routerOptions: { querystringParser: parseFields, ignoreDuplicateSlashes: true },
+    routerOptions: { querystringParser: parseFields },
   });
 
   const db = openDatabase(settings.dataDir);

@@ -24,8 +24,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
     if (status === 413) return reply.status(413).send(failure(Code.tooLarge, Messages.tooLarge));
     if (status >= 400 && status < 500) {
-      const message = isFastifyError(error) && error.code.startsWith('FST_') && /MULTIPART|MP_|PARTS|FILES|FIELDS/.test(error.code) ? Messages.badMultipart : Messages.badField;
-      return reply.status(status).send(failure(status, message));
+      return reply.status(status).send(failure(status, request.isMultipart() ? Messages.badMultipart : Messages.badField));
     }
     app.settings.log(`error on ${request.method} ${request.routeOptions.url ?? '?'}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return reply.status(500).send(failure(Code.server, Messages.server));

@@ -109,6 +109,13 @@ describe('registration and password login', () => {
     if (pwd) expect(wrong.body).toEqual(unknown.body);
   });
 
+  it('takes the form as multipart fields as well', async () => {
+    const phone = freshPhone();
+    await register(server, phone, 'abc123');
+    const answer = await call(server, 'POST', 'program/passport/login', { parts: { phone, type: 'pwd', pwd: 'abc123' } });
+    expect(answer.body.code).toBe(200);
+  });
+
   it('ends the earlier session at a new login', async () => {
     const phone = freshPhone();
     const first = await register(server, phone, 'abc123');
