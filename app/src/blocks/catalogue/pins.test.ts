@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setWarning, warningOf } from '../core/warnings.ts';
 import { message } from '../messages/index.ts';
+import { sketchGenerator } from '../sketch.ts';
 import { programXml, settle, workspaceFrom } from '../testing.ts';
 
 const num = (n: string) => `<block type="math_number"><field name="NUM">${n}</field></block>`;
@@ -42,5 +43,19 @@ describe('tone range check', () => {
     await settle();
     expect(warningOf(block, 'io_tone')).toBeUndefined();
     expect(warningOf(block, 'Tone Pin')).toBe('other');
+  });
+});
+
+describe('tone range check beside generation', () => {
+  it('leaves the pin warnings that generation set on the blocks in the frequency', async () => {
+    const read = '<block type="io_analogread"><field name="PIN">A0</field></block>';
+    const workspace = workspaceFrom(programXml('', `<block type="io_digitalwrite"><field name="PIN">A0</field><next>${tone(read)}</next></block>`));
+    sketchGenerator().workspaceToCode(workspace);
+    const [analogRead] = workspace.getBlocksByType('io_analogread', false);
+    const warning = warningOf(analogRead, 'Analogue Read');
+    expect(warning).toBeDefined();
+    workspace.getBlocksByType('io_tone', false)[0].setFieldValue('4', 'TONEPIN');
+    await settle();
+    expect(warningOf(analogRead, 'Analogue Read')).toBe(warning);
   });
 });

@@ -2,7 +2,7 @@
 import * as Blockly from 'blockly';
 import { Order } from '../core/orders.ts';
 import { Types } from '../core/types.ts';
-import { setWarning } from '../core/warnings.ts';
+import { setWarning, warningsOf } from '../core/warnings.ts';
 import { message } from '../messages/index.ts';
 import { sketchGenerator } from '../sketch.ts';
 import { checkOnChange } from './changes.ts';
@@ -131,14 +131,24 @@ const json: BlockJson[] = [
   },
 ];
 
-/** The code the generator gives a value input, produced outside a generation for a check. */
+/**
+ * The code the generator gives a value input, produced outside a generation for a check. The
+ * blocks in the input reserve pins as they generate; the warnings that leaves on them would not
+ * reflect the whole program, so theirs are put back as they were.
+ */
 function inputCode(block: Blockly.Block, input: string): string {
+  const blocks = block.getInputTargetBlock(input)?.getDescendants(false) ?? [];
+  const before = blocks.map((b) => new Map(warningsOf(b)));
   const generator = sketchGenerator();
   generator.init(block.workspace);
   try {
     return generator.valueToCode(block, input, Order.ATOMIC);
   } finally {
     generator.finish('');
+    blocks.forEach((b, i) => {
+      for (const id of [...warningsOf(b).keys()]) if (!before[i].has(id)) setWarning(b, id, null);
+      for (const [id, text] of before[i]) setWarning(b, id, text);
+    });
   }
 }
 
