@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SMS_TRIES } from '../db/sms-codes.ts';
+import { LOGIN_FAILURES, LOGIN_WINDOW_MS } from '../login-throttle.ts';
 import { call, freshPhone, lastCode, outbox, register, startTestServer, type TestServer } from '../test-support.ts';
 import { PassportMessages } from './passport.ts';
 
@@ -107,6 +108,18 @@ describe('registration and password login', () => {
     expect(wrong.body.code).not.toBe(200);
     expect(unknown.body).toEqual({ code: 401, message: PassportMessages.wrongLogin, data: null });
     if (pwd) expect(wrong.body).toEqual(unknown.body);
+  });
+
+  it('pauses password logins of a phone after too many wrong passwords; an SMS-code login still works', async () => {
+    const phone = freshPhone();
+    await register(server, phone, 'right12');
+    for (let i = 0; i < LOGIN_FAILURES; i++) expect((await login(phone, 'pwd', 'wrong12')).body.code).toBe(401);
+    expect((await login(phone, 'pwd', 'right12')).body).toMatchObject({ code: 429, message: PassportMessages.tooManyWrong });
+    nextMinute();
+    await send(phone, 'login');
+    expect((await login(phone, 'vaild', lastCode(server, phone))).body.code).toBe(200);
+    vi.advanceTimersByTime(LOGIN_WINDOW_MS);
+    expect((await login(phone, 'pwd', 'right12')).body.code).toBe(200);
   });
 
   it('takes the form as multipart fields as well', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { tokenOf } from '../auth.ts';
 import { SMS_PURPOSES, type CodeCheck, type SmsPurpose } from '../db/sms-codes.ts';
 import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
+import { LoginThrottle } from '../login-throttle.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { isPassword, isPhone, isSmsCode } from '../validation.ts';
 
@@ -26,6 +27,7 @@ export const PassportMessages = {
   expiredCode: '验证码已过期，请重新获取',
   noCode: '请先获取验证码',
   wrongLogin: '手机号或密码不正确',
+  tooManyWrong: '密码错误次数太多，请15分钟后再试，或用验证码登录',
   resetExpired: '验证已失效，请重新获取验证码',
   registered: '注册成功',
   passwordSet: '密码设置成功',
@@ -51,6 +53,7 @@ export function defaultNickname(phone: string): string {
 }
 
 export default async function passportRoutes(app: FastifyInstance): Promise<void> {
+  const throttle = new LoginThrottle();
   const checkCode = (phone: string, purpose: SmsPurpose, code: string): CodeCheck =>
     isSmsCode(code) ? app.smsCodes.check(phone, purpose, code, Date.now()) : 'wrong';
 
@@ -80,7 +83,13 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       requirePhone(phone);
       let user = app.users.byPhone(phone);
       if (type === 'pwd') {
-        if (!user || !(await verifyPassword(pwd, user.password_hash))) throw new ApiError(Code.wrongCredentials, PassportMessages.wrongLogin);
+        if (throttle.isBlocked(phone, Date.now())) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrong);
+        if (!user || !(await verifyPassword(pwd, user.password_hash))) {
+          // Only accounts are counted, so made-up phones cannot fill the table.
+          if (user) throttle.fail(phone, Date.now());
+          throw new ApiError(Code.wrongCredentials, PassportMessages.wrongLogin);
+        }
+        throttle.succeed(phone);
       } else if (type === 'vaild') {
         requireCodeOk(checkCode(phone, 'login', pwd));
         // A phone's first SMS-code login makes its account, without a password yet.
