@@ -1,6 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
@@ -227,6 +229,26 @@ describe('compiling through the routes', () => {
     const result = await compile('char buffer[2000];\nvoid setup() { buffer[analogRead(0)] = 1; Serial.print(buffer[analogRead(1)]); }\nvoid loop() {}\n');
     expect(result).toMatchObject({ status: 'failed', message: expect.stringMatching(/^变量太多/) });
   });
+});
+
+describe('a block program using every block type of the toolbox', () => {
+  const repo = resolve(fileURLToPath(new URL('../../..', import.meta.url)));
+  const fixture = fileURLToPath(new URL('../compile/fixtures/every-toolbox-block.xml', import.meta.url));
+  const tsx = (args: string[]) => execFileSync(process.execPath, ['--import', 'tsx', ...args], { cwd: repo, encoding: 'utf8' });
+  // The procedure blocks come from a dynamic category, so they are not in the toolbox document.
+  const PROCEDURES = ['procedures_defnoreturn', 'procedures_defreturn', 'procedures_callnoreturn', 'procedures_callreturn', 'procedures_ifreturn'];
+
+  it('uses every toolbox block type', () => {
+    const toolbox = tsx(['-e', "import('./app/src/blocks/editor/toolbox.ts').then((m) => process.stdout.write(m.toolboxXml()))"]);
+    const typesIn = (xml: string) => new Set([...xml.matchAll(/<(?:block|shadow) type="([^"]+)"/g)].map((m) => m[1]));
+    const used = typesIn(readFileSync(fixture, 'utf8'));
+    expect([...typesIn(toolbox), ...PROCEDURES].filter((t) => !used.has(t))).toEqual([]);
+  }, 60_000);
+
+  it('compiles the sketch the block generator makes of it', async () => {
+    const sketch = tsx(['app/src/blocks/cli/sketch.ts', fixture]);
+    expect(await compile(sketch)).toMatchObject({ status: 'compiled' });
+  }, 60_000);
 });
 
 describe('hostile sketches', () => {
