@@ -102,6 +102,12 @@ describe('modify', () => {
     expect((await list(token))[0].name).toBe(bleForm.name);
     expect(await list(bob)).not.toContainEqual(expect.objectContaining({ name: 'stolen' }));
   });
+
+  it("is not in another user's list", async () => {
+    const token = await register(server);
+    const id = (await add(token, { ...bleForm, uuid: 'private-board' })).body.data.id;
+    expect((await list(bob)).map((d: { id: number }) => d.id)).not.toContain(id);
+  });
 });
 
 describe('delete', () => {
