@@ -104,6 +104,18 @@ describe('CORS', () => {
     if (allowed) expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toContain('x-zib-program-token');
   });
 
+  it.each([
+    ['a 403 for a missing session', 'GET', '/program/personal', 403],
+    ['a business refusal', 'GET', '/programme/book?type=nope', 200],
+    ['an unknown route', 'GET', '/nothing', 404],
+  ])('lets the app read %s', async (_case, method, url, status) => {
+    const app = await buildApp({ settings: { dataDir, appOrigins: ['http://127.0.0.1:5173'], log: () => {} } });
+    const answer = await app.inject({ method: method as 'GET', url, headers: { origin: 'http://127.0.0.1:5173' } });
+    await app.close();
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+  });
+
   it('sends no CORS headers without configured origins', async () => {
     const answer = await fetch(`${server.url}programme/book?type=programme_faq`, { headers: { origin: 'http://127.0.0.1:5173' } });
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
