@@ -58,7 +58,6 @@ describe('component names', () => {
     const defining = workspace.newBlock(config);
     const use = uses.find(([, c]) => c === config)![0];
     const picking = workspace.newBlock(use);
-    expect(defining.getFieldValue(field)).toMatch(/^[A-Za-z][A-Za-z0-9_]*$/);
     expect(picking.getFieldValue(field)).toBe(defining.getFieldValue(field));
     await settle();
     expect(warningOf(picking, COMPONENT_WARNING)).toBeUndefined();

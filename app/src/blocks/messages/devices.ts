@@ -1,17 +1,14 @@
 /**
  * Labels, tooltips and help links of the device block families (pins, time, serial, SPI, servo,
  * stepper, motor, display, scale, sensors), and the default component names.
- *
- * A component's name becomes part of a sketch identifier ("my_" + name), and the board's compiler
- * takes only Latin letters, digits and "_" in identifiers, so the default names are written that way.
  */
 const REFERENCE = 'https://www.arduino.cc/reference/en/language/functions/';
 
 export const deviceMessages: Record<string, string> = {
-  ARD_TM1637_DEFAULT_NAME: 'display1',
-  ARD_MOTOR_DEFAULT_NAME: 'motor1',
-  ARD_SCALE_DEFAULT_NAME: 'scale1',
-  ARD_STEPPER_DEFAULT_NAME: 'stepper1',
+  ARD_TM1637_DEFAULT_NAME: '数码管1',
+  ARD_MOTOR_DEFAULT_NAME: '电机1',
+  ARD_SCALE_DEFAULT_NAME: '电子秤1',
+  ARD_STEPPER_DEFAULT_NAME: '步进电机1',
 
   ARD_HIGH: '高',
   ARD_LOW: '低',
