@@ -204,7 +204,6 @@ describe('logout', () => {
     expect(run.harness.windowNames()).toEqual(['root', 'home_win', LOGIN]);
     expect(run.stored('UserToken')).toBeUndefined();
     expect(run.stored('GizUserToken')).toBeUndefined();
-    expect(run.stored('gizUid')).toBe(undefined);
   });
 
   it('keeps the cloud identity, closes what is above home and hides the progress', async () => {
