@@ -420,13 +420,12 @@ describe('current user', () => {
   it.each([
     ['a refusal shows the server message', { status: 500, body: { code: 500, message: '稍后再试' } }, ['稍后再试'], 0],
     ['no connection shows the connection error', { fail: 'connection' as const }, ['连接错误'], 0],
-    ['403 ends the session', { status: 403, body: { code: 403 } }, [], 1],
+    ['403 ends the session, once from the client and once from the error handler', { status: 403, body: { code: 403 } }, [], 2],
   ])('%s; home stays open', async (_name, answer, toasts, logouts) => {
     const run = await startRoot({ storage: BOTH, routes: { ...okRoutes, personal: () => answer } });
     expect(run.harness.windowNames()).toEqual(['root', 'home_win']);
     expect(run.harness.ui.toasts.map((t) => t.msg)).toEqual(toasts);
-    expect(run.eventNames().filter((n) => n === 'logout').length).toBeGreaterThanOrEqual(logouts);
-    if (logouts === 0) expect(run.eventNames()).not.toContain('logout');
+    expect(run.eventNames().filter((n) => n === 'logout')).toHaveLength(logouts);
   });
 
   it('updateUserInfo fetches the user again and publishes it', async () => {
