@@ -44,9 +44,19 @@ describe('SketchCompiler limits', () => {
     if (!result.ok) expect(result.message).toMatch(/^编译失败\n.*memory/);
   });
 
-  it('refuses inline assembly when no sandbox is available', async () => {
+  it.each([
+    ['inline assembly', 'asm(".incbin \\"/etc/passwd\\"");\n'],
+    ['the other spelling of it', '__asm__(".incbin \\"/etc/passwd\\"");\n'],
+    ['token pasting', '#define J(a, b) a##b\n'],
+  ])('refuses %s when no sandbox is available', async (_name, text) => {
     const { compiler } = compilerWith({}, new RlimitRunner());
-    const result = await compiler.compile('asm(".incbin \\"/etc/passwd\\"");\nvoid setup() {}\nvoid loop() {}\n');
+    const result = await compiler.compile(`${text}void setup() {}\nvoid loop() {}\n`);
     expect(result).toEqual({ ok: false, message: expect.stringContaining('asm') });
+  });
+
+  it('still compiles a sketch with "asm" inside a name when no sandbox is available', async () => {
+    const { compiler } = compilerWith({}, new RlimitRunner());
+    const result = await compiler.compile('int plasma = 1;\nvoid setup() { pinMode(plasma, OUTPUT); }\nvoid loop() {}\n');
+    expect(result).toMatchObject({ ok: true });
   });
 });

@@ -44,12 +44,14 @@ export class SketchCompiler {
   async compile(sketch: string): Promise<CompileOutcome> {
     const includes = checkIncludes(sketch, this.toolchain);
     if (!includes.ok) return { ok: false, message: includes.message };
-    // Without the sandbox the assembler could read any file of the server.
-    if (this.runner.kind !== 'bubblewrap' && /asm|##/.test(sketch)) {
+    // Without the sandbox the assembler could read any file of the server (.incbin); token pasting
+    // could spell the keyword.
+    if (this.runner.kind !== 'bubblewrap' && /\b(?:asm|__asm|__asm__)\b|##/.test(sketch)) {
       return { ok: false, message: '这台服务器不能编译含有汇编 (asm) 或 ## 的程序' };
     }
 
     const archives = Promise.all([...includes.libraries.map((l) => this.archives.library(l)), this.archives.core()]);
+    // Awaited only at the link; a sketch that fails earlier must not leave the rejection unhandled.
     archives.catch(() => undefined);
     await mkdir(this.jobsDir, { recursive: true });
     const job = await mkdtemp(join(this.jobsDir, 'job-'));
