@@ -11,9 +11,10 @@ import { toolchainPaths } from './service.ts';
 const toolchain = new Toolchain(toolchainPaths(process.env));
 const sandbox = chooseRunner(systemMounts(TOOL_BINARIES)).runner;
 
+const root = mkdtempSync(join(tmpdir(), 'sketch-compiler-'));
+
 function compilerWith(limits: Partial<CompileLimits>, runner: Runner = sandbox) {
-  const root = mkdtempSync(join(tmpdir(), 'sketch-compiler-'));
-  const jobs = join(root, 'jobs');
+  const jobs = mkdtempSync(join(root, 'jobs-'));
   const compiler = new SketchCompiler(toolchain, runner, new ArchiveCache(toolchain, runner, join(root, 'cache'), 4), jobs, {
     ...DEFAULT_COMPILE_LIMITS,
     ...limits,
