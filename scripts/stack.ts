@@ -1,6 +1,7 @@
 // Starts the program server, the device simulators and the app as child processes.
 // Each service prints one line with its URL once it listens; we wait for that line.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,8 +59,23 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess 
   return spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
-async function buildApp(env: NodeJS.ProcessEnv, log: (l: string) => void): Promise<void> {
-  const child = run(vite, ['build', 'app', '--logLevel', 'warn'], env);
+// The cloud settings come from the environment; for a local run without them, fresh values of the
+// right form stand in (the cloud stand-ins accept any well-formed ID and secret).
+const CLOUD_SETTINGS = [
+  'VITE_GIZ_APP_ID_ANDROID',
+  'VITE_GIZ_APP_SECRET_ANDROID',
+  'VITE_GIZ_APP_ID_IOS',
+  'VITE_GIZ_APP_SECRET_IOS',
+  'VITE_GIZ_SPECIAL_PRODUCT_KEYS',
+  'VITE_GIZ_PRODUCT_SECRET',
+];
+
+function cloudSettings(): NodeJS.ProcessEnv {
+  return Object.fromEntries(CLOUD_SETTINGS.map((name) => [name, process.env[name] || randomBytes(16).toString('hex')]));
+}
+
+async function buildApp(outDir: string, env: NodeJS.ProcessEnv, log: (l: string) => void): Promise<void> {
+  const child = run(vite, ['build', 'app', '--outDir', outDir, '--logLevel', 'warn'], env);
   child.stdout?.on('data', (c: Buffer) => log(`[build] ${c.toString().trimEnd()}`));
   child.stderr?.on('data', (c: Buffer) => log(`[build] ${c.toString().trimEnd()}`));
   const code = await new Promise<number | null>((r) => child.once('exit', r));
@@ -99,16 +115,22 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       children.push(devices);
       devicesUrl = await waitForUrl(devices, 'devices', log);
     }
+    const appUrlGuess = `http://127.0.0.1:${options.appPort}/`;
     const appEnv: NodeJS.ProcessEnv = {
       VITE_PROGRAM_SERVER_URL: serverUrl.replace(/\/?$/, '/'),
       VITE_DEVICES_URL: devicesUrl,
+      VITE_SITE_ADDRESS: process.env.VITE_SITE_ADDRESS || appUrlGuess,
+      ...cloudSettings(),
     };
-    if (options.appMode === 'preview') await buildApp(appEnv, log);
-    const app = run(
-      vite,
-      [options.appMode === 'dev' ? 'serve' : 'preview', 'app', '--host', '127.0.0.1', '--port', String(options.appPort), '--strictPort'],
-      appEnv,
-    );
+    const hostArgs = ['--host', '127.0.0.1', '--port', String(options.appPort), '--strictPort'];
+    let appArgs = ['serve', 'app', ...hostArgs];
+    if (options.appMode === 'preview') {
+      // Each stack builds into its own folder, so that two runs on one machine do not share a bundle.
+      const outDir = join(options.dataDir, 'dist');
+      await buildApp(outDir, appEnv, log);
+      appArgs = ['preview', 'app', '--outDir', outDir, ...hostArgs];
+    }
+    const app = run(vite, appArgs, appEnv);
     children.push(app);
     const appUrl = await waitForUrl(app, 'app', log);
     return { serverUrl, devicesUrl, appUrl, stop };
