@@ -22,7 +22,7 @@ describe('browser container', () => {
   it('opens a window with a frame placed where the page asked', async () => {
     const page = await openDemo();
     const box = await page.locator('[data-frame="container_demo_frm"]').boundingBox();
-    expect(box).toEqual({ x: 0, y: 280, width: 414, height: 160 });
+    expect(box).toEqual({ x: 0, y: 360, width: 414, height: 160 });
     await expect(page.getByTestId('system-type').textContent()).resolves.toBe('android');
     await context.close();
   });
@@ -53,6 +53,28 @@ describe('browser container', () => {
     const toast = page.locator('.tx-toast-middle');
     await expect(toast.textContent()).resolves.toBe('visits 1');
     await toast.waitFor({ state: 'detached', timeout: 4000 });
+    await context.close();
+  });
+
+  it('draws a confirmation and hands back the button picked', async () => {
+    const page = await openDemo();
+    await page.getByRole('button', { name: 'confirm' }).click();
+    const dialog = page.locator('[data-dialog="confirm"]');
+    await expect(dialog.locator('.tx-dialog-title').textContent()).resolves.toBe('提示');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="confirmed"]')?.textContent === '2');
+    await expect(dialog.count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('closes the top window on the back key', async () => {
+    const page = await openDemo();
+    await page.getByRole('button', { name: 'window' }).click();
+    const second = page.locator('[data-window="container_demo_second_win"]');
+    await second.getByTestId('ping').waitFor();
+    await page.keyboard.press('Escape');
+    await second.waitFor({ state: 'detached' });
+    await expect(page.locator('[data-window="root"]').count()).resolves.toBe(1);
     await context.close();
   });
 });

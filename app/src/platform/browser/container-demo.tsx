@@ -16,12 +16,14 @@ interface DemoWindowState {
   pings: string[];
   /** What the file of the previous visit held; undefined until read. */
   lastVisit: string | undefined;
+  /** The button picked in the last confirmation. */
+  confirmed: number | undefined;
 }
 
 function startWindow(ctx: PageContext) {
   const visits = Number(ctx.getStorage(VISITS_KEY) ?? 0) + 1;
   ctx.setStorage(VISITS_KEY, visits);
-  const state = new PageState<DemoWindowState>({ visits, systemType: ctx.systemType, pings: [], lastVisit: undefined });
+  const state = new PageState<DemoWindowState>({ visits, systemType: ctx.systemType, pings: [], lastVisit: undefined, confirmed: undefined });
   ctx.files.readText(LAST_VISIT_FILE, (read) => {
     state.update({ lastVisit: read.status ? read.data : 'none' });
     ctx.files.writeText(LAST_VISIT_FILE, String(visits), () => {});
@@ -31,8 +33,14 @@ function startWindow(ctx: PageContext) {
     state.update({ pings: [...state.value.pings, from] });
   });
   ctx.removeLaunchView();
-  ctx.openFrame({ name: 'container_demo_frm', url: 'container_demo_frm', rect: { x: 0, y: 280, h: 160 }, bgColor: '#eef' });
-  return { state, toast: () => ctx.toast({ msg: `visits ${visits}`, location: 'middle' }) };
+  ctx.openFrame({ name: 'container_demo_frm', url: 'container_demo_frm', rect: { x: 0, y: 360, h: 160 }, bgColor: '#eef' });
+  return {
+    state,
+    toast: () => ctx.toast({ msg: `visits ${visits}`, location: 'middle' }),
+    confirm: () => ctx.confirm({ title: '提示', msg: 'ok?' }, (a) => state.update({ confirmed: a.buttonIndex })),
+    openWindow: () =>
+      ctx.openWin({ name: 'container_demo_second_win', url: 'container_demo_frm', animation: { type: 'push', subType: 'from_right', duration: 300 } }),
+  };
 }
 
 function DemoWindow({ controller }: PageViewProps<ReturnType<typeof startWindow>>) {
@@ -49,7 +57,12 @@ function DemoWindow({ controller }: PageViewProps<ReturnType<typeof startWindow>
       <p>
         pings <output data-testid="pings">{state.pings.join(',')}</output>
       </p>
+      <p>
+        confirmed <output data-testid="confirmed">{state.confirmed}</output>
+      </p>
       <button onClick={controller.toast}>toast</button>
+      <button onClick={controller.confirm}>confirm</button>
+      <button onClick={controller.openWindow}>window</button>
     </main>
   );
 }

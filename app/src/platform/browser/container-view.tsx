@@ -143,6 +143,8 @@ export function ContainerView({ container, ui, web, launchTitle }: ContainerView
     const redraw = () => setTick((n) => n + 1);
     const off = container.subscribe(redraw);
     window.addEventListener('resize', redraw);
+    // Effects run after the first paint; what changed before that must be drawn too.
+    redraw();
     return () => {
       off();
       window.removeEventListener('resize', redraw);

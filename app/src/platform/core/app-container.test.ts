@@ -174,6 +174,7 @@ describe.each<SystemType>(['android', 'ios'])('container on %s', (systemType) =>
       const seen: string[] = [];
       h.page('root').onNotice('viewappear', () => seen.push('root appear'));
       h.page('root').onNotice('viewdisappear', () => seen.push('root disappear'));
+      h.page('root').closeToWin('root');
       h.page('root').openWin({ name: 'a_win', url: 'blank' });
       await h.settle();
       h.page('a_win').onNotice('viewdisappear', () => seen.push('a disappear'));

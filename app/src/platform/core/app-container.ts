@@ -160,7 +160,7 @@ export class AppContainer {
 
   closeToWin(name: string): void {
     const target = this.findWindow(name);
-    if (!target) return;
+    if (!target || target === this.top()) return;
     while (this.top() !== target) {
       const win = this.#stack.pop()!;
       this.#closeWindowPages(win);
