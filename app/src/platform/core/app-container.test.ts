@@ -24,9 +24,10 @@ describe.each<SystemType>(['android', 'ios'])('container on %s', (systemType) =>
       h.page('root', 'a_frm').addEventListener('logout', () => heard.push('a'));
       h.page('root', 'a_frm').addEventListener('logout', () => heard.push('a again'));
       h.page('root', 'b_frm').addEventListener('logined', () => heard.push('b other name'));
-      h.page('root', 'a_frm').sendEvent('logout');
+      h.page('root', 'a_frm').sendEvent('logout', { status: 'topBar' });
       await h.settle();
       expect(heard).toEqual(['root', 'a', 'a again']);
+      expect(h.events).toEqual([{ name: 'logout', extra: { status: 'topBar' }, from: { winName: 'root', frameName: 'a_frm' }, at: 0 }]);
     });
 
     it.each([
