@@ -77,4 +77,12 @@ describe('browser container', () => {
     await expect(page.locator('[data-window="root"]').count()).resolves.toBe(1);
     await context.close();
   });
+
+  it('shows web content in a frame and reports its title', async () => {
+    const page = await openDemo();
+    await page.getByRole('button', { name: 'web' }).click();
+    await page.locator('[data-frame="container_demo_web_frm"] iframe').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="web-title"]')?.textContent === '隐私协议');
+    await context.close();
+  });
 });

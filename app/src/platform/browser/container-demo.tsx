@@ -1,6 +1,7 @@
 import type { PageContext } from '../context.ts';
 import { definePage, type PageViewProps } from '../page.ts';
 import { PageState } from '../page-state.ts';
+import { serverSettings } from '../../server/settings.ts';
 import { usePageState } from '../use-page-state.ts';
 
 // A small window and frame pair that shows the container working: storage across loads, a frame, an event
@@ -18,12 +19,14 @@ interface DemoWindowState {
   lastVisit: string | undefined;
   /** The button picked in the last confirmation. */
   confirmed: number | undefined;
+  /** Title of the page in the web frame. */
+  webTitle: string | undefined;
 }
 
 function startWindow(ctx: PageContext) {
   const visits = Number(ctx.getStorage(VISITS_KEY) ?? 0) + 1;
   ctx.setStorage(VISITS_KEY, visits);
-  const state = new PageState<DemoWindowState>({ visits, systemType: ctx.systemType, pings: [], lastVisit: undefined, confirmed: undefined });
+  const state = new PageState<DemoWindowState>({ visits, systemType: ctx.systemType, pings: [], lastVisit: undefined, confirmed: undefined, webTitle: undefined });
   ctx.files.readText(LAST_VISIT_FILE, (read) => {
     state.update({ lastVisit: read.status ? read.data : 'none' });
     ctx.files.writeText(LAST_VISIT_FILE, String(visits), () => {});
@@ -38,6 +41,10 @@ function startWindow(ctx: PageContext) {
     state,
     toast: () => ctx.toast({ msg: `visits ${visits}`, location: 'middle' }),
     confirm: () => ctx.confirm({ title: '提示', msg: 'ok?' }, (a) => state.update({ confirmed: a.buttonIndex })),
+    openWeb: () => {
+      ctx.onWebTitle('container_demo_web_frm', (webTitle) => state.update({ webTitle }));
+      ctx.openFrame({ name: 'container_demo_web_frm', url: `${serverSettings().baseUrl}privacyagreement`, rect: { x: 0, y: 520, h: 200 } });
+    },
     openWindow: () =>
       ctx.openWin({ name: 'container_demo_second_win', url: 'container_demo_frm', animation: { type: 'push', subType: 'from_right', duration: 300 } }),
   };
@@ -63,6 +70,10 @@ function DemoWindow({ controller }: PageViewProps<ReturnType<typeof startWindow>
       <button onClick={controller.toast}>toast</button>
       <button onClick={controller.confirm}>confirm</button>
       <button onClick={controller.openWindow}>window</button>
+      <button onClick={controller.openWeb}>web</button>
+      <p>
+        web title <output data-testid="web-title">{state.webTitle}</output>
+      </p>
     </main>
   );
 }
