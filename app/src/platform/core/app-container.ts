@@ -22,7 +22,7 @@ export interface FrameRecord {
   readonly name: string;
   readonly url: string;
   readonly options: FrameOptions;
-  rectSpec: FrameRect | undefined;
+  askedRect: FrameRect | undefined;
   readonly group: string | undefined;
   visible: boolean;
   /** Absent for web content, which the host loads itself. */
@@ -31,7 +31,7 @@ export interface FrameRecord {
 
 export interface GroupRecord {
   readonly name: string;
-  rectSpec: FrameRect | undefined;
+  askedRect: FrameRect | undefined;
   index: number;
   readonly frames: string[];
   readonly scrollEnabled: boolean;
@@ -111,7 +111,7 @@ export class AppContainer {
 
   frameRect(win: WindowRecord, frame: FrameRecord, screen = this.host.device.screen()): Rect {
     const group = frame.group === undefined ? undefined : win.groups.find((g) => g.name === frame.group);
-    return placeFrame(group ? group.rectSpec : frame.rectSpec, screen);
+    return placeFrame(group ? group.askedRect : frame.askedRect, screen);
   }
 
   top(): WindowRecord | undefined {
@@ -199,7 +199,7 @@ export class AppContainer {
     if (!win) return;
     const existing = win.frames.find((f) => f.name === options.name);
     if (existing) {
-      if (options.rect) existing.rectSpec = options.rect;
+      if (options.rect) existing.askedRect = options.rect;
       this.bringFrameToFront(winName, options.name);
       return;
     }
@@ -223,7 +223,7 @@ export class AppContainer {
   setFrameRect(winName: string, name: string, rect: FrameRect): void {
     const frame = this.findWindow(winName)?.frames.find((f) => f.name === name);
     if (!frame) return;
-    frame.rectSpec = rect;
+    frame.askedRect = rect;
     this.#changed();
   }
 
@@ -244,7 +244,7 @@ export class AppContainer {
     const index = clampIndex(options.index ?? 0, options.frames.length);
     const group: GroupRecord = {
       name: options.name,
-      rectSpec: options.rect,
+      askedRect: options.rect,
       index,
       frames: options.frames.map((f) => f.name),
       scrollEnabled: options.scrollEnabled ?? true,
@@ -271,7 +271,7 @@ export class AppContainer {
   setFrameGroupRect(winName: string, name: string, rect: FrameRect): void {
     const group = this.findWindow(winName)?.groups.find((g) => g.name === name);
     if (!group) return;
-    group.rectSpec = rect;
+    group.askedRect = rect;
     this.#changed();
   }
 
@@ -384,7 +384,7 @@ export class AppContainer {
     const page = isWebAddress(options.url)
       ? undefined
       : new PageSession(this, { pageName: options.url, winName: win.name, frameName: options.name }, options.pageParam);
-    const frame: FrameRecord = { name: options.name, url: options.url, options, rectSpec: rect, group, visible, page };
+    const frame: FrameRecord = { name: options.name, url: options.url, options, askedRect: rect, group, visible, page };
     if (page) this.#start(page);
     return frame;
   }
