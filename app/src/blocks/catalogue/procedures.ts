@@ -1,6 +1,6 @@
 /** Procedure blocks as Blockly defines them, with the type answers the generator asks for. */
 import * as Blockly from 'blockly';
-import { procedureArgType, procedureReturnType } from '../core/type-engine.ts';
+import { definitionResultType, procedureArgType, procedureReturnType } from '../core/type-engine.ts';
 import { Types } from '../core/types.ts';
 import type { BlockMixin, Family } from './family.ts';
 
@@ -24,7 +24,7 @@ export const procedures: Family = {
     procedures_callreturn: {
       getBlockType(this: Blockly.Block & { getProcedureCall(): string }) {
         const def = Blockly.Procedures.getDefinition(this.getProcedureCall(), this.workspace);
-        return def ? procedureReturnType(def) : Types.UNDEF;
+        return def ? definitionResultType(def) : Types.UNDEF;
       },
     },
   },

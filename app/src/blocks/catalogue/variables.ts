@@ -28,10 +28,8 @@ export const variables: Family = {
   ],
   mixins: {
     variables_get: {
+      // A read gives its variable no type, so it answers only for its value.
       getBlockType(this: Blockly.Block) {
-        return readsVariable(variableFieldName(this) ?? '');
-      },
-      getVarType(this: Blockly.Block) {
         return readsVariable(variableFieldName(this) ?? '');
       },
     },

@@ -73,6 +73,8 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
   private setups = new Map<string, string>();
   private pins = new Map<string, PinType>();
   private variableTypes = new Map<string, ValueType>();
+  /** Whether any block of the workspace in generation has a comment; most have none. */
+  private commented = true;
 
   constructor() {
     super('Arduino');
@@ -115,6 +117,7 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
       this.addVariable(name, `${this.getArduinoType_(type)} ${id};`, false);
     }
     this.nameDB_.populateProcedures(workspace);
+    this.commented = workspace.getAllBlocks(false).some((block) => block.getCommentText() !== null);
     this.isInitialized = true;
   }
 
@@ -148,7 +151,7 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
 
   override scrub_(block: Blockly.Block, code: string, thisOnly?: boolean): string {
     let comments = '';
-    if (!block.outputConnection?.targetConnection) {
+    if (this.commented && !block.outputConnection?.targetConnection) {
       const comment = block.getCommentText();
       if (comment) comments += this.prefixLines(`${comment}\n`, '// ');
       for (const input of block.inputList) {

@@ -26,8 +26,12 @@ interface Widening extends ValueType {
   readonly parts: readonly ValueType[];
 }
 
+const references = new Map<string, VariableReference>();
+
 export function readsVariable(name: string): VariableReference {
-  return { ...Types.UNDEF, variable: name };
+  let reference = references.get(name);
+  if (!reference) references.set(name, (reference = Object.freeze({ ...Types.UNDEF, variable: name })));
+  return reference;
 }
 
 function referencedVariable(type: ValueType): string | undefined {
@@ -52,11 +56,12 @@ export function blockType(block: Blockly.Block): ValueType {
   const check = block.outputConnection?.getCheck();
   const output = (check && check.length > 0 && typeByOutput(check[0])) || Types.UNDEF;
   if (!isNumeric(output)) return output;
-  const parts = block.inputList.flatMap((input) => {
-    const child = input.connection?.targetBlock();
-    return input.type === Blockly.inputs.inputTypes.VALUE && child ? [blockType(child)] : [];
-  });
-  return parts.length ? ({ ...output, parts: [output, ...parts] } as Widening) : output;
+  let parts: ValueType[] | undefined;
+  for (const input of block.inputList) {
+    const child = input.type === Blockly.inputs.inputTypes.VALUE ? input.connection?.targetBlock() : null;
+    if (child) (parts ??= [output]).push(blockType(child));
+  }
+  return parts ? ({ ...output, parts } as Widening) : output;
 }
 
 /** The type of the block plugged into a value input; `CHILD_BLOCK_MISSING` when nothing is. */
@@ -95,7 +100,38 @@ function isProcedureCall(block: Blockly.Block): block is Blockly.Block & Procedu
   return typeof (block as Partial<ProcedureCall>).getProcedureCall === 'function';
 }
 
-function collectAnswers(workspace: Blockly.Workspace): Map<string, ValueType[]> {
+const plainVarModels = Blockly.Block.prototype.getVarModels;
+
+/** Block types that can name variables: variable fields belong to a type's fixed shape. */
+const namesVariables = new Map<string, boolean>();
+
+function canNameVariables(block: Blockly.Block): boolean {
+  let names = namesVariables.get(block.type);
+  if (names === undefined) {
+    names =
+      block.getVarModels !== plainVarModels ||
+      block.inputList.some((input) => input.fieldRow.some((field) => field.referencesVariables()));
+    namesVariables.set(block.type, names);
+  }
+  return names;
+}
+
+/** Adds the variables a block uses, as `Blockly.Variables.allUsedVarModels` would. */
+function addUsedVariables(block: Blockly.Block, used: Set<Blockly.IVariableModel<Blockly.IVariableState>>): void {
+  if (!canNameVariables(block)) return;
+  for (const model of block.getVarModels()) if (model.getId()) used.add(model);
+}
+
+interface Usage {
+  /** The variables blocks use, in the order the editor saves them. */
+  used: Set<Blockly.IVariableModel<Blockly.IVariableState>>;
+  /** What the blocks say about each variable's type, by lower-cased name. */
+  answers: Map<string, ValueType[]>;
+}
+
+/** One pass over the blocks: the variables they use and the types they give them. */
+function collectUsage(workspace: Blockly.Workspace): Usage {
+  const used = new Set<Blockly.IVariableModel<Blockly.IVariableState>>();
   const answers = new Map<string, ValueType[]>();
   const add = (name: string, type: ValueType) => {
     const list = answers.get(key(name));
@@ -103,25 +139,29 @@ function collectAnswers(workspace: Blockly.Workspace): Map<string, ValueType[]> 
     else answers.set(key(name), [type]);
   };
   for (const block of workspace.getAllBlocks(false)) {
+    addUsedVariables(block, used);
     if (!block.isEnabled()) continue;
     const typed = block as TypedBlock;
-    const name = variableFieldName(block);
-    if (typed.getVarType && name !== undefined) add(name, typed.getVarType(name));
+    if (typed.getVarType) {
+      const name = variableFieldName(block);
+      if (name !== undefined) add(name, typed.getVarType(name));
+    }
     if (isProcedureCall(block)) {
       const def = Blockly.Procedures.getDefinition(block.getProcedureCall(), workspace);
       const params = def ? (def as unknown as ProcedureDefinition).getProcedureDef()[1] : [];
       params.forEach((param, i) => add(param, childBlockType(block, `ARG${i}`)));
     }
   }
-  return answers;
+  return { used, answers };
 }
 
 /**
- * Every variable used in the workspace with one type each, in the workspace's order of use.
- * A variable nothing gives a type to is declared `int` (`CHILD_BLOCK_MISSING`), so it compiles.
+ * Every variable the blocks use, with one type each, in the order the editor saves them (so a
+ * saved and reloaded program declares them alike). A variable nothing gives a type to is declared
+ * `int` (`CHILD_BLOCK_MISSING`), so it compiles.
  */
 export function workspaceVariableTypes(workspace: Blockly.Workspace): Map<string, ValueType> {
-  const answers = collectAnswers(workspace);
+  const { used, answers } = collectUsage(workspace);
   const resolved = new Map<string, ValueType>();
   const visiting = new Set<string>();
 
@@ -144,9 +184,7 @@ export function workspaceVariableTypes(workspace: Blockly.Workspace): Map<string
   };
 
   const types = new Map<string, ValueType>();
-  for (const model of Blockly.Variables.allUsedVarModels(workspace)) {
-    types.set(model.getName(), resolve(model.getName()));
-  }
+  for (const model of used) types.set(model.getName(), resolve(model.getName()));
   return types;
 }
 
@@ -177,16 +215,30 @@ const procedureTypes = new WeakMap<Blockly.Block, ProcedureTypes>();
 
 /** Gives each procedure definition its parameter types and result type, from the variable types. */
 export function assignProcedureTypes(workspace: Blockly.Workspace, variables: ReadonlyMap<string, ValueType>): void {
-  for (const block of workspace.getAllBlocks(false)) {
+  // Definitions have no connection upwards, so they are always top-level blocks.
+  for (const block of workspace.getTopBlocks(false)) {
     const def = block as Blockly.Block & Partial<ProcedureDefinition>;
     if (typeof def.getProcedureDef !== 'function') continue;
-    const [, params, hasReturn] = def.getProcedureDef();
+    const [, params] = def.getProcedureDef();
     const args = new Map(params.map((p) => [key(p), resolveType(readsVariable(p), variables)]));
-    let result: ValueType = Types.NULL;
-    if (hasReturn && block.getInputTargetBlock('RETURN')) {
-      result = resolveType(childBlockType(block, 'RETURN'), variables);
-    }
-    procedureTypes.set(block, { args, result });
+    procedureTypes.set(block, { args, result: resolveType(definitionResultType(block), variables) });
+  }
+}
+
+const computing = new Set<Blockly.Block>();
+
+/**
+ * The type a definition returns, before variables are known: the type of its `RETURN` block
+ * (possibly a variable reference), or `NULL` when it returns nothing.
+ */
+export function definitionResultType(def: Blockly.Block): ValueType {
+  const [, , hasReturn] = (def as unknown as ProcedureDefinition).getProcedureDef();
+  if (!hasReturn || !def.getInputTargetBlock('RETURN') || computing.has(def)) return Types.NULL;
+  computing.add(def);
+  try {
+    return childBlockType(def, 'RETURN');
+  } finally {
+    computing.delete(def);
   }
 }
 
