@@ -10,4 +10,5 @@ export const pages: PageRegistry = {
   placeholder_frm: () => import('./shell/placeholder-root.tsx').then((m) => m.placeholderFrame),
   container_demo_win: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoWindow),
   container_demo_frm: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoFrame),
+  blocks_demo_win: () => import('./blocks/demo/blocks-demo-page.tsx').then((m) => m.blocksDemoWindow),
 };
