@@ -111,7 +111,7 @@ export interface WindowInfo {
 export interface ScriptCall {
   /** Target window; default the caller's window. */
   winName?: string;
-  /** Target frame in that window; absent for the window page itself. */
+  /** Target frame in that window; absent or empty for the window page itself. */
   frameName?: string;
   name: string;
   args?: unknown[];

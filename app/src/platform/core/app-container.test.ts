@@ -125,6 +125,19 @@ describe.each<SystemType>(['android', 'ios'])('container on %s', (systemType) =>
       expect(runs).toEqual([]);
     });
 
+    it.each([
+      ['no frame name', undefined],
+      ['an empty frame name', ''],
+    ])('with %s answer the window page', async (_what, frameName) => {
+      const h = await appWith(systemType, 'a_frm');
+      const runs: unknown[] = [];
+      h.page('root').exposeFunction('receive_f', (result) => runs.push(['window', result]));
+      h.page('root', 'a_frm').exposeFunction('receive_f', (result) => runs.push(['frame', result]));
+      answerCall(h.page('root', 'a_frm'), { winName: 'root', frameName }, 'f', 1, null);
+      await h.settle();
+      expect(runs).toEqual([['window', 1]]);
+    });
+
     it('target the caller’s own window by default', async () => {
       const h = await appWith(systemType, 'a_frm');
       const runs: unknown[] = [];

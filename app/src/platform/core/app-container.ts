@@ -335,7 +335,9 @@ export class AppContainer {
     const winName = call.winName ?? from.winName;
     const win = this.findWindow(winName);
     if (!win) return;
-    const target = call.frameName === undefined ? win.page : win.frames.find((f) => f.name === call.frameName)?.page;
+    // An empty frame name, as a window page records its own address, names the window page.
+    const onWindow = call.frameName === undefined || call.frameName === '';
+    const target = onWindow ? win.page : win.frames.find((f) => f.name === call.frameName)?.page;
     target?.deliver(() => target.callExposed(call.name, args));
   }
 
