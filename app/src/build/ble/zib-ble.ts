@@ -155,7 +155,7 @@ export class ZibBle {
     }
   }
 
-  /** Burns the image; a module that has not answered within 2 s is taken to be burning it. */
+  /** Burns the image; only the module's answer within the burn's time counts, silence is a failure. */
   writeProgram(uuid: string, image: FlatImage): Promise<void> {
     return answerOrTimer<StatusAnswer, void>(
       this.ctx,

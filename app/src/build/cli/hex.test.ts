@@ -28,6 +28,7 @@ describe('hex command line', () => {
     ['an empty image', ':00000001FF', 0, '0\n'],
     ['data after the end of file', ':00000001FF\n\n', 1, '(1,) 格式错误: EOF之后不能有数据\n'],
     ['a text without records', 'hello', 1, '非hex文件\n'],
+    ['text in Chinese before the first record', '中文:00000001FF', 1, '(1,1) 格式错误: 中文\n'],
   ])('check prints the result for %s', async (name, text, code, out) => {
     await expect(run('check', file(`${name}.hex`, text))).resolves.toEqual({ code, out });
   });

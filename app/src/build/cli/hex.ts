@@ -8,7 +8,7 @@ const USAGE = 'usage: hex check FILE | hex chunks FILE';
 
 function readText(file: string): string {
   // npm runs scripts from the package root; INIT_CWD is where the user typed the command.
-  return readFileSync(resolve(process.env.INIT_CWD ?? process.cwd(), file), 'latin1');
+  return readFileSync(resolve(process.env.INIT_CWD ?? process.cwd(), file), 'utf8');
 }
 
 function main(args: string[]): number {
