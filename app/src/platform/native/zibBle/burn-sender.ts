@@ -40,7 +40,8 @@ export async function burnImage(image: Uint8Array, link: BurnLink): Promise<bool
       const crc = crc16(page);
       if (!(await step([BURN, 0x04, hi, lo, crc >> 8, crc & 0xff], BURN, 0x84, hi, lo))) return abort(link);
     }
-    return await step([BURN, 0x05], BURN, 0x85);
+    if (!(await step([BURN, 0x05], BURN, 0x85))) return abort(link);
+    return true;
   } catch {
     return abort(link);
   }

@@ -190,6 +190,20 @@ describe('WebBluetoothZibBle', () => {
     expect(Math.max(...uno.frames.map((f) => f.length))).toBeLessThanOrEqual(MAX_WRITE);
   });
 
+  it('refuses a second burn of a board while the first runs', async () => {
+    const { uno, bluetooth, make, setGesture } = setup();
+    const m = make();
+    setGesture(true);
+    bluetooth.choice = uno;
+    await scan(m);
+    await link(m, uno.id);
+    const hex = Array<string>(256).fill('5A');
+    const burn = () => ask((d) => m.sendHexToDevice({ peripheralUUID: uno.id, hex }, d));
+    await expect(Promise.all([burn(), burn()])).resolves.toEqual([{ status: true }, { status: false }]);
+    expect((uno.board as UnoBoard).burns).toBe(1);
+    await expect(burn()).resolves.toEqual({ status: true });
+  });
+
   it.each([
     ['larger than the flash', UNO_FLASH + 128, true],
     ['on a board not connected', 128, false],

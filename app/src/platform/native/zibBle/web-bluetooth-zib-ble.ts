@@ -45,6 +45,8 @@ export class WebBluetoothZibBle implements ZibBleModule {
   readonly #boards = new Map<string, Board>();
   /** Boards the current scan lists. */
   #found = new Set<string>();
+  /** Boards with a burn under way: a second one would interleave its frames with the first. */
+  readonly #burning = new Set<string>();
 
   constructor(
     private readonly bluetooth: Bluetooth | undefined,
@@ -150,14 +152,20 @@ export class WebBluetoothZibBle implements ZibBleModule {
     const writer = board?.characteristics.get(WRITE);
     const notifier = board?.characteristics.get(NOTIFY);
     const valid = params.hex.every((h) => /^[0-9a-fA-F]{2}$/.test(h));
+    const id = params.peripheralUUID;
     this.settle(done, async () => {
-      if (!writer || !notifier || !valid || board?.device.gatt?.connected !== true) return false;
-      const image = Uint8Array.from(params.hex, (h) => parseInt(h, 16));
-      const link = await notificationLink(writer, notifier);
+      if (!writer || !notifier || !valid || board?.device.gatt?.connected !== true || this.#burning.has(id)) return false;
+      this.#burning.add(id);
       try {
-        return await burnImage(image, link);
+        const image = Uint8Array.from(params.hex, (h) => parseInt(h, 16));
+        const link = await notificationLink(writer, notifier);
+        try {
+          return await burnImage(image, link);
+        } finally {
+          link.close();
+        }
       } finally {
-        link.close();
+        this.#burning.delete(id);
       }
     });
   }
