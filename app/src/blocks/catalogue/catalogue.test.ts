@@ -130,3 +130,27 @@ describe('mutation round trips', () => {
     expect(sketchOf(textOf(workspaceFrom(xml)))).toContain('d = x % 3 == 0;');
   });
 });
+
+describe('comparisons', () => {
+  it('keep a whole number and a decimal plugged in together', async () => {
+    const compare = block('logic_compare', { fields: { OP: 'LT' }, values: { A: num(1), B: block('math_single', { fields: { OP: 'ROOT' }, values: { NUM: num(2) } }) } });
+    const workspace = workspaceFrom(programXml('', setVar('c', compare)));
+    await settle();
+    const [b] = workspace.getAllBlocks(false).filter((x) => x.type === 'logic_compare');
+    expect(b.getInputTargetBlock('B')?.type).toBe('math_single');
+    expect(sketchGenerator().workspaceToCode(workspace)).toContain('c = 1 < sqrt(2);');
+  });
+});
+
+describe('the procedure category', () => {
+  it('offers a call block for each procedure defined', () => {
+    const workspace = workspaceFrom(
+      '<xml><block type="procedures_defnoreturn" x="0" y="0"><field name="NAME">blink</field></block></xml>',
+    );
+    const flyout = JSON.stringify(Blockly.Procedures.flyoutCategory(workspace as Blockly.WorkspaceSvg));
+    expect(flyout).toContain('procedures_defnoreturn');
+    expect(flyout).toContain('procedures_defreturn');
+    expect(flyout).toContain('procedures_callnoreturn');
+    expect(flyout).toContain('blink');
+  });
+});

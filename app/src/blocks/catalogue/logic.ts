@@ -6,8 +6,35 @@ import { answersType, type Family } from './family.ts';
 const HUE = 218;
 
 export const logic: Family = {
-  standard: ['controls_if', 'logic_compare', 'logic_ternary'],
+  standard: ['controls_if', 'logic_ternary'],
   json: [
+    // Blockly's own comparison unplugs operands whose outputs differ, which would part a whole
+    // number from a decimal; any two values may be compared in a sketch.
+    {
+      type: 'logic_compare',
+      message0: '%1 %2 %3',
+      args0: [
+        { type: 'input_value', name: 'A' },
+        {
+          type: 'field_dropdown',
+          name: 'OP',
+          options: [
+            ['=', 'EQ'],
+            ['\u2260', 'NEQ'],
+            ['\u200f<', 'LT'],
+            ['\u200f\u2264', 'LTE'],
+            ['\u200f>', 'GT'],
+            ['\u200f\u2265', 'GTE'],
+          ],
+        },
+        { type: 'input_value', name: 'B' },
+      ],
+      inputsInline: true,
+      output: Types.BOOLEAN.output,
+      colour: HUE,
+      helpUrl: '%{BKY_LOGIC_COMPARE_HELPURL}',
+      extensions: ['logic_op_tooltip'],
+    },
     {
       type: 'logic_operation',
       message0: '%1 %2 %3',
