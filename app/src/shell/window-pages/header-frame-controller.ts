@@ -45,6 +45,8 @@ export class HeaderFrameController {
 
   start(): void {
     const ctx = this.ctx;
+    // The portrait header sits under the status bar, which shows through it.
+    if (this.kind === 'vertical') ctx.setStatusBarStyle({ style: 'dark', color: 'transparent' });
     ctx.addEventListener(windowEvent('normalHeaderWithTitleChange', ctx.winName), (extra) => {
       const title = (extra as Partial<WindowEventExtras['normalHeaderWithTitleChange']> | undefined)?.titleInfo?.title;
       if (typeof title === 'string' && title !== '') this.state.update({ title });

@@ -75,10 +75,11 @@ describe('normal header page', () => {
     expect(frames[1].rect).toEqual({ x: 44, y: 0, w: 812 - 44, h: (812 / 12.8) * 0.96 });
   });
 
-  it('the portrait header pads its top by the status bar', async () => {
+  it('the portrait header pads its top by the status bar and asks for dark text on a transparent bar', async () => {
     const harness = await openHeaderWin('networkConnect_win');
     const header = harness.stack()[0].frames.find((f) => f.name === 'header_vertical_noraml_frm');
     expect(header?.rect.h).toBeCloseTo(20 + (375 / 7.5) * 0.92, 10);
+    expect(harness.ui.statusBar).toEqual({ style: 'dark', color: 'transparent' });
   });
 });
 
