@@ -11,4 +11,5 @@ export const pages: PageRegistry = {
   container_demo_win: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoWindow),
   container_demo_frm: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoFrame),
   blocks_demo_win: () => import('./blocks/demo/blocks-demo-page.tsx').then((m) => m.blocksDemoWindow),
+  ble_demo_win: () => import('./build/ble/ble-demo.tsx').then((m) => m.bleDemoWindow),
 };
