@@ -52,6 +52,14 @@ describe('sketch assembly', () => {
     );
   });
 
+  it('inserts setup texts as they are, so a text ending in a line break leaves an empty line after it', () => {
+    const sketch = assemble((g) => {
+      g.addSetup('io_2', 'pinMode(2, INPUT);\n');
+      g.addSetup('io_3', 'pinMode(3, OUTPUT);');
+    });
+    expect(sketch).toBe('void setup() {\n  pinMode(2, INPUT);\n\n  pinMode(3, OUTPUT);\n}\n\nvoid loop() {\n  \n}');
+  });
+
   it('drops every registry after a generation', () => {
     assemble((g) => {
       g.addInclude('lib', '#include <lib.h>');
