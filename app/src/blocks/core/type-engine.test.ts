@@ -45,6 +45,12 @@ describe('variable typing', () => {
     expect(typesOf(loop)).toEqual(types);
   });
 
+  it('types a variable set from a call by what the function returns', () => {
+    const def = `<block type="procedures_defreturn" x="300" y="0"><field name="NAME">half</field><value name="RETURN">${num(0.5)}</value></block>`;
+    const call = setVar('h', '<block type="procedures_callreturn"><mutation name="half"></mutation></block>');
+    expect(typesOf(call, def)).toEqual({ h: 'DECIMAL' });
+  });
+
   it('types a procedure parameter from the arguments of its calls', () => {
     const def = '<block type="procedures_defnoreturn" x="300" y="0"><mutation><arg name="p"></arg></mutation><field name="NAME">f</field></block>';
     const call = `<block type="procedures_callnoreturn"><mutation name="f"><arg name="p"></arg></mutation><value name="ARG0">${num(1.5)}</value></block>`;
