@@ -27,6 +27,15 @@ describe('browser container', () => {
     await context.close();
   });
 
+  it('scrolls a frame opened without scroll bars', async () => {
+    const page = await openDemo();
+    const frame = page.locator('[data-frame="container_demo_frm"]');
+    await frame.hover();
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(() => (document.querySelector('[data-frame="container_demo_frm"]')?.scrollTop ?? 0) > 0, undefined, { timeout: 5000 });
+    await context.close();
+  });
+
   it('carries an event from the frame to its window page', async () => {
     const page = await openDemo();
     await page.getByTestId('ping').click();

@@ -36,7 +36,14 @@ function startWindow(ctx: PageContext) {
     state.update({ pings: [...state.value.pings, from] });
   });
   ctx.removeLaunchView();
-  ctx.openFrame({ name: 'container_demo_frm', url: 'container_demo_frm', rect: { x: 0, y: 360, h: 160 }, bgColor: '#eef' });
+  ctx.openFrame({
+    name: 'container_demo_frm',
+    url: 'container_demo_frm',
+    rect: { x: 0, y: 360, h: 160 },
+    bgColor: '#eef',
+    vScrollBarEnabled: false,
+    hScrollBarEnabled: false,
+  });
   return {
     state,
     toast: () => ctx.toast({ msg: `visits ${visits}`, location: 'middle' }),
@@ -82,11 +89,21 @@ function startFrame(ctx: PageContext) {
   return { ping: () => ctx.sendEvent(PING_EVENT, { from: ctx.frameName }) };
 }
 
+const FRAME_LINES = Array.from({ length: 12 }, (_, i) => `line ${i + 1}`);
+
 function DemoFrame({ controller }: PageViewProps<ReturnType<typeof startFrame>>) {
   return (
-    <button data-testid="ping" onClick={controller.ping}>
-      ping
-    </button>
+    <>
+      <button data-testid="ping" onClick={controller.ping}>
+        ping
+      </button>
+      {/* Taller than the frame, so that it has something to scroll. */}
+      <ol>
+        {FRAME_LINES.map((line) => (
+          <li key={line}>{line}</li>
+        ))}
+      </ol>
+    </>
   );
 }
 

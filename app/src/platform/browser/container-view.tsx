@@ -47,9 +47,11 @@ function WebContent({ winName, frameName, url, web }: { winName: string; frameNa
 function Frame({ container, win, frame, web }: { container: AppContainer; win: WindowRecord; frame: FrameRecord; web: BrowserWeb }) {
   const rect = container.frameRect(win, frame);
   const anim = animationStyle(frame.options.animation);
+  // Without scroll bars the frame still scrolls; only the bars are not drawn.
+  const bare = frame.options.vScrollBarEnabled === false || frame.options.hScrollBarEnabled === false;
   return (
     <div
-      class={`tx-frame ${anim.className}`}
+      class={`tx-frame ${anim.className}${bare ? ' tx-no-scroll-bars' : ''}`}
       data-frame={frame.name}
       style={{
         ...anim.style,
@@ -59,7 +61,6 @@ function Frame({ container, win, frame, web }: { container: AppContainer; win: W
         height: `${rect.h}px`,
         display: frame.visible ? undefined : 'none',
         background: frame.options.bgColor ?? 'transparent',
-        overflowY: frame.options.vScrollBarEnabled === false ? 'hidden' : 'auto',
       }}
     >
       {frame.page ? <PageView session={frame.page} /> : <WebContent winName={win.name} frameName={frame.name} url={frame.url} web={web} />}
