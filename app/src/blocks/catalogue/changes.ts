@@ -1,7 +1,7 @@
 /** Helpers for checks on change: skip moves and purely visual events, as the checks only read shape. */
 import * as Blockly from 'blockly';
 
-export function isShapeChange(event: Blockly.Events.Abstract): boolean {
+function isShapeChange(event: Blockly.Events.Abstract): boolean {
   return !event.isUiEvent && event.type !== Blockly.Events.BLOCK_MOVE;
 }
 

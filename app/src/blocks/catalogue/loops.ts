@@ -7,12 +7,12 @@ import type { BlockMixin, Family } from './family.ts';
 
 const HUE = 264;
 
-export const LOOP_TYPES: readonly string[] = [
+const LOOP_TYPES: readonly string[] = [
   'controls_repeat', 'controls_repeat_ext', 'controls_forEach', 'controls_for', 'controls_whileUntil',
 ];
 
 /** Warns a break/continue that no loop surrounds. */
-export function checkFlowInLoop(block: Blockly.Block): void {
+function checkFlowInLoop(block: Blockly.Block): void {
   let outer = block.getSurroundParent();
   while (outer && !LOOP_TYPES.includes(outer.type)) outer = outer.getSurroundParent();
   setWarning(block, block.type, outer ? null : Blockly.Msg.CONTROLS_FLOW_STATEMENTS_WARNING);

@@ -12,7 +12,7 @@ import { Order } from './orders.ts';
 import { boardProfile, selectBoardProfile, type ProfileListName } from './profiles.ts';
 import { RESERVED_WORDS } from './reserved.ts';
 import { assignProcedureTypes, workspaceVariableTypes } from './type-engine.ts';
-import { Types, typeById, type ValueType } from './types.ts';
+import { typeById, type ValueType } from './types.ts';
 import { FieldProfileDropdown } from './fields.ts';
 import { setWarning } from './warnings.ts';
 
@@ -72,7 +72,6 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
   private userFunctions = new Map<string, string>();
   private setups = new Map<string, string>();
   private pins = new Map<string, PinType>();
-  private variableTypes = new Map<string, ValueType>();
   /** Whether any block of the workspace in generation has a comment; most have none. */
   private commented = true;
 
@@ -109,9 +108,9 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
     else this.nameDB_ = new Blockly.Names(this.RESERVED_WORDS_);
     this.nameDB_.setVariableMap(workspace.getVariableMap());
 
-    this.variableTypes = workspaceVariableTypes(workspace);
-    assignProcedureTypes(workspace, this.variableTypes);
-    for (const [name, type] of this.variableTypes) {
+    const variableTypes = workspaceVariableTypes(workspace);
+    assignProcedureTypes(workspace, variableTypes);
+    for (const [name, type] of variableTypes) {
       const model = workspace.getVariableMap().getVariable(name);
       const id = this.nameDB_.getName(model ? model.getId() : name, Blockly.Names.NameType.VARIABLE);
       this.addVariable(name, `${this.getArduinoType_(type)} ${id};`, false);
@@ -185,12 +184,6 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
   getArduinoType_(type: ValueType | string): string {
     const id = typeof type === 'string' ? type : type.id;
     return Object.hasOwn(SKETCH_TYPE_NAMES, id) ? SKETCH_TYPE_NAMES[id] : INVALID_TYPE;
-  }
-
-  /** The type the current generation gave a variable. */
-  variableType(name: string): ValueType {
-    for (const [n, t] of this.variableTypes) if (n.toLowerCase() === name.toLowerCase()) return t;
-    return Types.CHILD_BLOCK_MISSING;
   }
 
   addInclude(key: string, line: string): void {

@@ -35,13 +35,13 @@ function same(values: readonly (string | number)[]): PairList {
   return values.map((v) => [String(v), String(v)] as const);
 }
 
-export function digitalRange(from: number, to: number): PairList {
+function digitalRange(from: number, to: number): PairList {
   const pairs: Pair[] = [];
   for (let i = from; i <= to; i++) pairs.push([String(i), String(i)]);
   return pairs;
 }
 
-export function analogRange(from: number, to: number): PairList {
+function analogRange(from: number, to: number): PairList {
   const pairs: Pair[] = [];
   for (let i = from; i <= to; i++) pairs.push([`A${i}`, `A${i}`]);
   return pairs;

@@ -199,7 +199,7 @@ function concrete(type: ValueType, variableType: (name: string) => ValueType): V
 }
 
 /** A value type with variable references replaced by the variables' types. */
-export function resolveType(type: ValueType, variables: ReadonlyMap<string, ValueType>): ValueType {
+function resolveType(type: ValueType, variables: ReadonlyMap<string, ValueType>): ValueType {
   return concrete(type, (variable) => {
     for (const [name, t] of variables) if (key(name) === key(variable)) return t;
     return Types.CHILD_BLOCK_MISSING;

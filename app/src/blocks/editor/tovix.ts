@@ -10,7 +10,7 @@ import { parseBlockXml } from '../xml.ts';
 import { editorOptions } from './options.ts';
 import { toolboxXml } from './toolbox.ts';
 
-export const DEFAULT_PROGRAM = '<xml><block type="arduino_functions"></block></xml>';
+const DEFAULT_PROGRAM = '<xml><block type="arduino_functions"></block></xml>';
 
 /** The container's answer to a write; a successful one also carries the path written. */
 export type SaveResult = FileAnswer & { path?: string };
