@@ -7,7 +7,6 @@ export const pages: PageRegistry = {
   account_login_frm: () => import('./account/login-placeholder-page.tsx'),
   vppflashFlash_frm: () => import('./home/home-tab-placeholder.tsx'),
   my_frm: () => import('./home/my-tab-placeholder.tsx'),
-  placeholder_frm: () => import('./shell/placeholder-root.tsx').then((m) => m.placeholderFrame),
   container_demo_win: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoWindow),
   container_demo_frm: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoFrame),
   blocks_demo_win: () => import('./blocks/demo/blocks-demo-page.tsx').then((m) => m.blocksDemoWindow),
