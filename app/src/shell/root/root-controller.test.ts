@@ -16,6 +16,7 @@ describe('cold start', () => {
     expect(run.stored('appID')).toBe(CLOUD_ENV.VITE_GIZ_APP_ID_IOS);
     expect(run.stored('specialProductKeys')).toEqual([CLOUD_ENV.VITE_GIZ_SPECIAL_PRODUCT_KEYS]);
     expect(harness.windowNames()).toEqual(['root', 'home_win']);
+    expect(harness.container.findWindow('home_win')?.options).toMatchObject({ url: 'main', animation: { type: 'none' } });
     const [personal] = run.requests('personal');
     expect(personal.headers['X-ZIB-PROGRAM-TOKEN']).toBe('user-token-1');
     expect(harness.page('root').getGlobalData('currentUserInfo')).toEqual({ ...USER, push_status: true });
@@ -54,6 +55,10 @@ describe('cold start', () => {
     expect(run.harness.windowNames()).toEqual(['root', LOGIN]);
     expect(run.harness.fakeHttp.requests).toEqual([]);
     expect(run.harness.page(LOGIN).pageParam).toEqual({ frameInfo: { name: 'account_login_frm', url: 'account_login_frm' } });
+    expect(run.harness.container.findWindow(LOGIN)?.options).toMatchObject({
+      url: 'login_header',
+      animation: { type: 'movein', subType: 'from_bottom', duration: 300 },
+    });
   });
 
   it('without a push module the session still works', async () => {
