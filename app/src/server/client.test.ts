@@ -97,7 +97,7 @@ describe.each(systems)('Client routes on %s', (systemType) => {
   });
 
   it('a value holding URL syntax reaches the server unchanged', async () => {
-    const name = 'a&b=c#d%20e+f g/我';
+    const name = 'a&b=c#d%20e+f g/我\tx\r\ny';
     const { harness, client } = await clientOn(systemType);
     void client.updataProgramInformation({ program_id: 7, name, style_type: 1, bg_style: 1 });
     await harness.settle();
