@@ -42,12 +42,13 @@ export class SessionStore {
     this.live.delete(token);
   }
 
-  endAll(userId: number): void {
-    this.sql('DELETE FROM sessions WHERE user_id = ?').run(userId);
-    this.forgetUser(userId);
+  /** Ends every session of the account, except `keep` when given. */
+  endAll(userId: number, keep?: string): void {
+    this.sql('DELETE FROM sessions WHERE user_id = ? AND token_digest <> ?').run(userId, keep === undefined ? '' : tokenDigest(keep));
+    this.forgetUser(userId, keep);
   }
 
-  private forgetUser(userId: number): void {
-    for (const [token, id] of this.live) if (id === userId) this.live.delete(token);
+  private forgetUser(userId: number, keep?: string): void {
+    for (const [token, id] of this.live) if (id === userId && token !== keep) this.live.delete(token);
   }
 }

@@ -208,6 +208,24 @@ describe('password recovery', () => {
   });
 
   it.each([
+    ["the account's own live session", 'own', 200],
+    ["another account's session", 'other', 403],
+    ['an ended session', 'ended', 403],
+  ])("after a reset sent with %s, the account's session answers %s", async (_case, sender, after) => {
+    const phone = freshPhone();
+    const own = await register(server, phone, 'old123');
+    const other = await register(server);
+    const ended = await register(server);
+    await call(server, 'POST', 'program/passport/logout', { token: ended, form: {} });
+    const token = { own, other, ended }[sender];
+    const code = await authCode(phone);
+    const answer = await call(server, 'POST', 'program/passport/foundpwd', { token, form: { phone, pwd: 'new123', affirm_pwd: 'new123', code } });
+    expect(answer.body.code).toBe(200);
+    expect((await me(own)).status).toBe(after);
+    expect((await me(other)).status).toBe(200);
+  });
+
+  it.each([
     ['differing passwords', 'new123', 'new124', true, 400],
     ['an invalid password', 'new', 'new', true, 400],
     ['a made-up code', 'new123', 'new123', false, 401],

@@ -141,8 +141,9 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       const user = app.users.byPhone(phone);
       if (!user || !app.resetCodes.consume(phone, code, Date.now())) throw new ApiError(Code.wrongCredentials, PassportMessages.resetExpired);
       app.users.setPassword(user.id, hash);
-      // Whoever knew the old password is signed out.
-      app.sessions.endAll(user.id);
+      // Whoever knew the old password is signed out; a signed-in owner resetting from the personal centre stays in.
+      const own = tokenOf(request);
+      app.sessions.endAll(user.id, own !== undefined && app.sessions.userIdOf(own) === user.id ? own : undefined);
       return ok(null, PassportMessages.passwordSet);
     },
   );
