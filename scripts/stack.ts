@@ -31,7 +31,8 @@ function waitForUrl(child: ChildProcess, name: string, log: (l: string) => void)
   return new Promise((resolveUrl, reject) => {
     let buffer = '';
     let found = false;
-    const onData = (chunk: Buffer) => {
+    // The URL counts only from standard output: an error on standard error may name another server's address.
+    const onData = (chunk: Buffer, watchUrl = true) => {
       buffer += chunk.toString();
       let nl: number;
       while ((nl = buffer.indexOf('\n')) >= 0) {
@@ -40,7 +41,7 @@ function waitForUrl(child: ChildProcess, name: string, log: (l: string) => void)
         log(`[${name}] ${line}`);
         // eslint-disable-next-line no-control-regex -- strips terminal colours
         const plain = line.replace(/\x1b\[[0-9;]*m/g, '');
-        const m = !found && /(https?|wss?):\/\/[^\s'"]+/.exec(plain);
+        const m = watchUrl && !found && /(https?|wss?):\/\/[^\s'"]+/.exec(plain);
         if (m) {
           found = true;
           resolveUrl(m[0]);
@@ -48,7 +49,7 @@ function waitForUrl(child: ChildProcess, name: string, log: (l: string) => void)
       }
     };
     child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => onData(chunk, false));
     child.once('exit', (code) => {
       if (!found) reject(new Error(`${name} exited with ${code} before listening`));
     });
