@@ -102,24 +102,30 @@ function isProcedureCall(block: Blockly.Block): block is Blockly.Block & Procedu
 
 const plainVarModels = Blockly.Block.prototype.getVarModels;
 
-/** Block types that can name variables: variable fields belong to a type's fixed shape. */
-const namesVariables = new Map<string, boolean>();
-
-function canNameVariables(block: Blockly.Block): boolean {
-  let names = namesVariables.get(block.type);
-  if (names === undefined) {
-    names =
-      block.getVarModels !== plainVarModels ||
-      block.inputList.some((input) => input.fieldRow.some((field) => field.referencesVariables()));
-    namesVariables.set(block.type, names);
-  }
-  return names;
+/** What the engine needs to know about a block type; variable fields belong to a type's fixed shape. */
+interface TypeRole {
+  namesVariables: boolean;
+  givesVariableType: boolean;
+  callsProcedure: boolean;
 }
 
-/** Adds the variables a block uses, as `Blockly.Variables.allUsedVarModels` would. */
-function addUsedVariables(block: Blockly.Block, used: Set<Blockly.IVariableModel<Blockly.IVariableState>>): void {
-  if (!canNameVariables(block)) return;
-  for (const model of block.getVarModels()) if (model.getId()) used.add(model);
+// Blocks get their type's methods mixed in, so asking each block for them is slow on big
+// workspaces; one look at the first block of a type answers for all of them.
+const roles = new Map<string, TypeRole>();
+
+function roleOf(block: Blockly.Block): TypeRole {
+  let role = roles.get(block.type);
+  if (!role) {
+    role = {
+      namesVariables:
+        block.getVarModels !== plainVarModels ||
+        block.inputList.some((input) => input.fieldRow.some((field) => field.referencesVariables())),
+      givesVariableType: typeof (block as TypedBlock).getVarType === 'function',
+      callsProcedure: isProcedureCall(block),
+    };
+    roles.set(block.type, role);
+  }
+  return role;
 }
 
 interface Usage {
@@ -139,14 +145,14 @@ function collectUsage(workspace: Blockly.Workspace): Usage {
     else answers.set(key(name), [type]);
   };
   for (const block of workspace.getAllBlocks(false)) {
-    addUsedVariables(block, used);
+    const role = roleOf(block);
+    if (role.namesVariables) for (const model of block.getVarModels()) if (model.getId()) used.add(model);
     if (!block.isEnabled()) continue;
-    const typed = block as TypedBlock;
-    if (typed.getVarType) {
+    if (role.givesVariableType) {
       const name = variableFieldName(block);
-      if (name !== undefined) add(name, typed.getVarType(name));
+      if (name !== undefined) add(name, (block as TypedBlock).getVarType!(name));
     }
-    if (isProcedureCall(block)) {
+    if (role.callsProcedure && isProcedureCall(block)) {
       const def = Blockly.Procedures.getDefinition(block.getProcedureCall(), workspace);
       const params = def ? (def as unknown as ProcedureDefinition).getProcedureDef()[1] : [];
       params.forEach((param, i) => add(param, childBlockType(block, `ARG${i}`)));
