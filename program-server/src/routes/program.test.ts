@@ -88,6 +88,16 @@ describe('create and list', () => {
     expect(await list(token)).toEqual([]);
   });
 
+  it.each([
+    ['a byte-order mark', `\uFEFF${BLOCK_XML}`],
+    ['an XML declaration', `<?xml version="1.0" encoding="UTF-8"?>\n${BLOCK_XML}`],
+  ])('takes a block program that starts with %s and serves it back unchanged', async (_case, xml) => {
+    const token = await register(server);
+    expect((await upload(token, q({ name: 'p' }), xml)).body.code).toBe(200);
+    const [program] = await list(token);
+    expect(Buffer.from(await (await fetch(program.blockly_xml)).arrayBuffer()).equals(Buffer.from(xml))).toBe(true);
+  });
+
   it('refuses an oversized XML file', async () => {
     const token = await register(server);
     const big = `<xml>${'<!-- padding -->'.repeat(XML_MAX_BYTES / 16)}</xml>`;
