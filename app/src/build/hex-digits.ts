@@ -17,11 +17,19 @@ export function digitAt(text: string, i: number): number {
   return c < 256 ? HEX_VALUE[c] : -1;
 }
 
-/** The two digits of the given codes as written (letter case kept), by `(first << 7) | second`. */
-export const PAIR_TEXT: string[] = (() => {
-  // Dense from the start: a sparse array would fall back to slow dictionary storage.
-  const table = new Array<string>(128 * 128).fill('');
-  const chars = '0123456789abcdefABCDEF';
-  for (const a of chars) for (const b of chars) table[(a.charCodeAt(0) << 7) | b.charCodeAt(0)] = a + b;
-  return table;
-})();
+// The pair tables are indexed by `(first << 8) | second`, the character codes of two digits (each below 256).
+
+/** Value of the digit pair, or -1 when either is not a hexadecimal digit: one lookup per byte. */
+export const PAIR_VALUE: Int16Array = new Int16Array(1 << 16).fill(-1);
+
+/** The two digits as written (letter case kept), "" for a pair that is not two digits. */
+// Dense from the start: a sparse array would fall back to slow dictionary storage.
+export const PAIR_TEXT: string[] = new Array<string>(1 << 16).fill('');
+
+for (const a of '0123456789abcdefABCDEF') {
+  for (const b of '0123456789abcdefABCDEF') {
+    const key = (a.charCodeAt(0) << 8) | b.charCodeAt(0);
+    PAIR_VALUE[key] = (HEX_VALUE[a.charCodeAt(0)] << 4) | HEX_VALUE[b.charCodeAt(0)];
+    PAIR_TEXT[key] = a + b;
+  }
+}

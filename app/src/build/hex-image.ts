@@ -2,7 +2,7 @@
 // One pass over the character codes: the data pairs are stored while a record is read, and a failed check
 // throws the whole image away, so nothing needs to be read twice.
 import { charCodes } from './hex-codes.ts';
-import { digitAt, HEX_VALUE, PAIR_TEXT } from './hex-digits.ts';
+import { digitAt, PAIR_TEXT, PAIR_VALUE } from './hex-digits.ts';
 
 /** The image's bytes as two-digit texts (letter case as in the HEX text), padded with "FF" to a multiple of 128. */
 export type FlatImage = string[];
@@ -58,10 +58,8 @@ export function parseToHexArray(text: string): FlatImage {
     let type = -1;
     if (codes[ended] === COLON) {
       for (; pairs < 4 && i < lastPair; pairs++, i += 2) {
-        const hi = HEX_VALUE[codes[i]];
-        const lo = HEX_VALUE[codes[i + 1]];
-        if ((hi | lo) < 0) break;
-        const v = (hi << 4) | lo;
+        const v = PAIR_VALUE[(codes[i] << 8) | codes[i + 1]];
+        if (v < 0) break;
         sum += v;
         if (pairs === 0) count = v;
         else if (pairs === 3) type = v;
@@ -69,13 +67,11 @@ export function parseToHexArray(text: string): FlatImage {
       }
       if (pairs === 4) {
         for (let at = length; i < lastPair; pairs++, i += 2) {
-          const a = codes[i];
-          const b = codes[i + 1];
-          const hi = HEX_VALUE[a];
-          const lo = HEX_VALUE[b];
-          if ((hi | lo) < 0) break;
-          sum += (hi << 4) | lo;
-          if (type === 0) image[at++] = PAIR_TEXT[(a << 7) | b];
+          const key = (codes[i] << 8) | codes[i + 1];
+          const v = PAIR_VALUE[key];
+          if (v < 0) break;
+          sum += v;
+          if (type === 0) image[at++] = PAIR_TEXT[key];
         }
       }
     }
