@@ -19,7 +19,8 @@ export function parseBlockXml(text: string): Element {
   });
   let root: Element | null = null;
   try {
-    root = parser.parseFromString(text, 'text/xml').documentElement as unknown as Element | null;
+    // A byte-order mark may open any XML document.
+    root = parser.parseFromString(text.replace(/^\uFEFF/, ''), 'text/xml').documentElement as unknown as Element | null;
   } catch (error) {
     problem ??= error instanceof Error ? error.message : String(error);
   }

@@ -23,6 +23,10 @@ describe('sketch conversion', () => {
     expect(convertToSketch(written)).toBe('int x;\n\nvoid setup() {\n}\n\nvoid loop() {\n  x = 2;\n  \n}');
   });
 
+  it('accepts a document that opens with a byte-order mark', () => {
+    expect(convertToSketch(`\uFEFF${program}`)).toBe(sketchOf(program));
+  });
+
   it('reads pins for the board asked for', () => {
     const write = block('io_digitalwrite', { fields: { PIN: 'D4' }, values: { STATE: block('io_highlow', { fields: { STATE: 'HIGH' } }) } });
     expect(convertToSketch(programXml('', write), 'esp8266_wemos_d1')).toContain('digitalWrite(D4, HIGH);');
