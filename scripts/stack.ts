@@ -29,27 +29,29 @@ export interface Stack {
 
 function waitForUrl(child: ChildProcess, name: string, log: (l: string) => void): Promise<string> {
   return new Promise((resolveUrl, reject) => {
-    let buffer = '';
     let found = false;
     // The URL counts only from standard output: an error on standard error may name another server's address.
-    const onData = (chunk: Buffer, watchUrl = true) => {
-      buffer += chunk.toString();
-      let nl: number;
-      while ((nl = buffer.indexOf('\n')) >= 0) {
-        const line = buffer.slice(0, nl);
-        buffer = buffer.slice(nl + 1);
-        log(`[${name}] ${line}`);
-        // eslint-disable-next-line no-control-regex -- strips terminal colours
-        const plain = line.replace(/\x1b\[[0-9;]*m/g, '');
-        const m = watchUrl && !found && /(https?|wss?):\/\/[^\s'"]+/.exec(plain);
-        if (m) {
-          found = true;
-          resolveUrl(m[0]);
+    const follow = (stream: NodeJS.ReadableStream | null, watchUrl: boolean) => {
+      let buffer = '';
+      stream?.on('data', (chunk: Buffer) => {
+        buffer += chunk.toString();
+        let nl: number;
+        while ((nl = buffer.indexOf('\n')) >= 0) {
+          const line = buffer.slice(0, nl);
+          buffer = buffer.slice(nl + 1);
+          log(`[${name}] ${line}`);
+          // eslint-disable-next-line no-control-regex -- strips terminal colours
+          const plain = line.replace(/\x1b\[[0-9;]*m/g, '');
+          const m = watchUrl && !found && /(https?|wss?):\/\/[^\s'"]+/.exec(plain);
+          if (m) {
+            found = true;
+            resolveUrl(m[0]);
+          }
         }
-      }
+      });
     };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => onData(chunk, false));
+    follow(child.stdout, true);
+    follow(child.stderr, false);
     child.once('exit', (code) => {
       if (!found) reject(new Error(`${name} exited with ${code} before listening`));
     });
@@ -129,7 +131,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       // Each stack builds into its own folder, so that two runs on one machine do not share a bundle.
       const outDir = join(options.dataDir, 'dist');
       await buildApp(outDir, appEnv, log);
-      appArgs = ['preview', 'app', '--outDir', outDir, ...hostArgs];
+      // Vite allows one server per project unless told otherwise; this one serves its own folder.
+      appArgs = ['preview', 'app', '--outDir', outDir, '--bypass-lock', ...hostArgs];
     }
     const app = run(vite, appArgs, appEnv);
     children.push(app);
