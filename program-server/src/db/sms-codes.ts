@@ -7,6 +7,9 @@ export type SmsPurpose = (typeof SMS_PURPOSES)[number];
 export const SMS_RESEND_MS = 60_000;
 export const SMS_VALID_MS = 5 * 60_000;
 export const SMS_TRIES = 5;
+/** Wrong codes allowed per phone within the window, over all its codes: a fresh code every minute must not reopen guessing. */
+export const SMS_CODE_FAILURES = 20;
+export const SMS_CODE_WINDOW_MS = 24 * 60 * 60_000;
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'none';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SMS_TRIES } from '../db/sms-codes.ts';
+import { SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS, SMS_TRIES } from '../db/sms-codes.ts';
 import { LOGIN_FAILURES, LOGIN_WINDOW_MS } from '../login-throttle.ts';
 import { call, freshPhone, lastCode, outbox, register, startTestServer, type TestServer } from '../test-support.ts';
 import { PassportMessages } from './passport.ts';
@@ -165,6 +165,25 @@ describe('SMS-code login', () => {
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
     for (let i = 0; i < SMS_TRIES; i++) expect((await login(phone, 'vaild', wrong)).body.message).toBe(PassportMessages.wrongCode);
     expect((await login(phone, 'vaild', code)).body).toMatchObject({ code: 401, message: PassportMessages.noCode });
+  });
+
+  it(`refuses even the right code after ${SMS_CODE_FAILURES} wrong ones over fresh codes, until a day has passed`, async () => {
+    const phone = freshPhone();
+    let wrong = '';
+    for (let i = 0; i < SMS_CODE_FAILURES; i++) {
+      if (i % SMS_TRIES === 0) {
+        nextMinute();
+        await send(phone, 'login');
+        wrong = String((Number(lastCode(server, phone)) + 1) % 10000).padStart(4, '0');
+      }
+      expect((await login(phone, 'vaild', wrong)).body.message).toBe(PassportMessages.wrongCode);
+    }
+    nextMinute();
+    await send(phone, 'login');
+    expect((await login(phone, 'vaild', lastCode(server, phone))).body).toEqual({ code: 429, message: PassportMessages.tooManyWrongCodes, data: null });
+    vi.advanceTimersByTime(SMS_CODE_WINDOW_MS);
+    await send(phone, 'login');
+    expect((await login(phone, 'vaild', lastCode(server, phone))).body.code).toBe(200);
   });
 
   it('refuses an expired code', async () => {

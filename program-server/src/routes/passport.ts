@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { tokenOf } from '../auth.ts';
-import { SMS_PURPOSES, type CodeCheck, type SmsPurpose } from '../db/sms-codes.ts';
+import { SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS, SMS_PURPOSES, type CodeCheck, type SmsPurpose } from '../db/sms-codes.ts';
 import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
-import { LoginThrottle } from '../login-throttle.ts';
+import { LOGIN_FAILURES, LOGIN_WINDOW_MS, LoginThrottle } from '../login-throttle.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { isPassword, isPhone, isSmsCode } from '../validation.ts';
 
@@ -28,6 +28,7 @@ export const PassportMessages = {
   noCode: '请先获取验证码',
   wrongLogin: '手机号或密码不正确',
   tooManyWrong: '密码错误次数太多，请15分钟后再试，或用验证码登录',
+  tooManyWrongCodes: '验证码输错太多次了，请24小时后再试',
   resetExpired: '验证已失效，请重新获取验证码',
   registered: '注册成功',
   passwordSet: '密码设置成功',
@@ -53,9 +54,17 @@ export function defaultNickname(phone: string): string {
 }
 
 export default async function passportRoutes(app: FastifyInstance): Promise<void> {
-  const throttle = new LoginThrottle();
-  const checkCode = (phone: string, purpose: SmsPurpose, code: string): CodeCheck =>
-    isSmsCode(code) ? app.smsCodes.check(phone, purpose, code, Date.now()) : 'wrong';
+  const throttle = new LoginThrottle(LOGIN_FAILURES, LOGIN_WINDOW_MS);
+  // Counts wrong codes over all of a phone's codes, so four digits cannot be worked through a fresh code a minute.
+  const codeThrottle = new LoginThrottle(SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS);
+  const requireCode = (phone: string, purpose: SmsPurpose, code: string): void => {
+    const now = Date.now();
+    if (codeThrottle.isBlocked(phone, now)) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrongCodes);
+    if (!isSmsCode(code)) return requireCodeOk('wrong');
+    const result = app.smsCodes.check(phone, purpose, code, now);
+    if (result === 'wrong') codeThrottle.fail(phone, now);
+    requireCodeOk(result);
+  };
 
   app.post<{ Body: { phone: string; type: string } }>(
     '/program/passport/sendsms',
@@ -91,7 +100,7 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
         }
         throttle.succeed(phone);
       } else if (type === 'vaild') {
-        requireCodeOk(checkCode(phone, 'login', pwd));
+        requireCode(phone, 'login', pwd);
         // A phone's first SMS-code login makes its account, without a password yet.
         user ??= app.users.create(phone, null, defaultNickname(phone), Date.now()) ?? app.users.byPhone(phone);
         if (!user) throw new Error('account vanished during login');
@@ -110,7 +119,7 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       requirePhone(phone);
       requirePassword(pwd);
       if (app.users.byPhone(phone)) throw new ApiError(Code.conflict, PassportMessages.phoneTaken);
-      requireCodeOk(checkCode(phone, 'reg', vaild));
+      requireCode(phone, 'reg', vaild);
       const user = app.users.create(phone, await hashPassword(pwd), defaultNickname(phone), Date.now());
       if (!user) throw new ApiError(Code.conflict, PassportMessages.phoneTaken);
       return ok({ token: app.sessions.start(user.id, Date.now()) }, PassportMessages.registered);
@@ -124,7 +133,7 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       const { phone, vaild } = request.body;
       requirePhone(phone);
       if (!app.users.byPhone(phone)) throw new ApiError(Code.notFound, PassportMessages.phoneUnknown);
-      requireCodeOk(checkCode(phone, 'find_pwd', vaild));
+      requireCode(phone, 'find_pwd', vaild);
       return ok({ code: app.resetCodes.issue(phone, Date.now()) });
     },
   );
