@@ -70,12 +70,19 @@ describe('readToChunks', () => {
     },
   );
 
-  it('carries the records of an avr-gcc image', () => {
-    const text = readFileSync(new URL('./hex-fixture/blink.hex', import.meta.url), 'latin1');
-    const lines = text.split('\r\n').filter(Boolean);
+  it.each([
+    ['a C program built by avr-gcc', 'blink', 1],
+    ['an Arduino sketch compiled by the program server', 'serial-blink', 7],
+  ])('carries every record of %s, 20 to a chunk', (_, name, count) => {
+    const text = readFileSync(new URL(`./hex-fixture/${name}.hex`, import.meta.url), 'latin1');
+    const lines = text.split(/\r?\n/).filter(Boolean);
     const chunks = readToChunks(text);
-    expect(chunks).toHaveLength(1);
-    const used = lines.flatMap(recordBytes);
-    expect([...chunks[0].subarray(1, 1 + used.length)]).toEqual(used);
+    expect(chunks.map((c) => c[0])).toEqual([...Array.from({ length: count - 1 }, (_, i) => i), 0xff]);
+    chunks.forEach((c, i) => {
+      const used = lines.slice(20 * i, 20 * (i + 1)).flatMap(recordBytes);
+      expect(c).toHaveLength(441);
+      expect([...c.subarray(1, 1 + used.length)]).toEqual(used);
+      expect(c.subarray(1 + used.length).every((b) => b === 0)).toBe(true);
+    });
   });
 });

@@ -47,9 +47,12 @@ describe('parseToHexArray', () => {
     expect(parseToHexArray(record(1, 0x1234, [9, 9]))).toEqual([]);
   });
 
-  it('flattens an image built by avr-gcc to the bytes of its binary', () => {
-    const bin = fixture('blink.bin');
-    const image = parseToHexArray(fixture('blink.hex').toString('latin1'));
+  it.each([
+    ['a C program built by avr-gcc', 'blink'],
+    ['an Arduino sketch compiled by the program server', 'serial-blink'],
+  ])('flattens %s to the bytes of its binary', (_, name) => {
+    const bin = fixture(`${name}.bin`);
+    const image = parseToHexArray(fixture(`${name}.hex`).toString('latin1'));
     expect(image).toHaveLength(Math.ceil(bin.length / 128) * 128);
     expect(image.slice(0, bin.length).map((h) => parseInt(h, 16))).toEqual([...bin]);
     expect(image.slice(bin.length).every((h) => h === 'FF')).toBe(true);
