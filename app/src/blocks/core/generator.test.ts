@@ -179,7 +179,7 @@ describe('quote_', () => {
     ['say "hi"', '"say \\"hi\\""'],
     ['back\\slash', '"back\\\\slash"'],
     ["it's $5", '"it\\\'s \\$5"'],
-    ['two\nlines', '"two\\\nlines"'],
+    ['two\nlines', '"two\\nlines"'],
   ])('quotes %j', (text, literal) => {
     expect(sketchGenerator().quote_(text)).toBe(literal);
   });

@@ -173,7 +173,8 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
   quote_(text: string): string {
     const escaped = text
       .replace(/\\/g, '\\\\')
-      .replace(/\n/g, '\\\n')
+      // A backslash before a real line break would splice the lines and lose the break in the sketch.
+      .replace(/\n/g, '\\n')
       .replace(/\$/g, '\\$')
       .replace(/'/g, "\\'")
       .replace(/"/g, '\\"');

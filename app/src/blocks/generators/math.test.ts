@@ -51,9 +51,9 @@ describe('math generators', () => {
   });
 
   it.each([
-    ['SIN', 'sin(x / 180 * M_PI)', Order.UNARY_POSTFIX],
-    ['COS', 'cos(x / 180 * M_PI)', Order.UNARY_POSTFIX],
-    ['TAN', 'tan(x / 180 * M_PI)', Order.UNARY_POSTFIX],
+    ['SIN', 'sin(x / 180.0 * M_PI)', Order.UNARY_POSTFIX],
+    ['COS', 'cos(x / 180.0 * M_PI)', Order.UNARY_POSTFIX],
+    ['TAN', 'tan(x / 180.0 * M_PI)', Order.UNARY_POSTFIX],
     ['ASIN', 'asin(x) / M_PI * 180', Order.MULTIPLICATIVE],
     ['ACOS', 'acos(x) / M_PI * 180', Order.MULTIPLICATIVE],
     ['ATAN', 'atan(x) / M_PI * 180', Order.MULTIPLICATIVE],
@@ -64,7 +64,7 @@ describe('math generators', () => {
   it('math_trig parenthesises a sum in degrees', () => {
     const sum = block('math_arithmetic', { fields: { OP: 'ADD' }, values: { A: getVar('a'), B: getVar('b') } });
     expect(codeOf(block('math_trig', { fields: { OP: 'SIN' }, values: { NUM: sum } }))).toEqual([
-      'sin((a + b) / 180 * M_PI)',
+      'sin((a + b) / 180.0 * M_PI)',
       Order.UNARY_POSTFIX,
     ]);
   });

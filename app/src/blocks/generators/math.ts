@@ -42,9 +42,10 @@ const CALLS: Record<string, (x: string) => string> = {
   ROUND: (x) => `round(${x})`,
   ROUNDUP: (x) => `ceil(${x})`,
   ROUNDDOWN: (x) => `floor(${x})`,
-  SIN: (x) => `sin(${x} / 180 * M_PI)`,
-  COS: (x) => `cos(${x} / 180 * M_PI)`,
-  TAN: (x) => `tan(${x} / 180 * M_PI)`,
+  // 180.0: a whole-number angle divided by 180 would be cut to 0 by integer division.
+  SIN: (x) => `sin(${x} / 180.0 * M_PI)`,
+  COS: (x) => `cos(${x} / 180.0 * M_PI)`,
+  TAN: (x) => `tan(${x} / 180.0 * M_PI)`,
 };
 
 const QUOTIENTS: Record<string, (x: string) => string> = {
