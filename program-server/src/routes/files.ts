@@ -16,6 +16,8 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       .type(CONTENT_TYPES[extensionOf(name)])
       .header('Cache-Control', 'private, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff')
+      // An uploaded file opened in a browser must not run as a page of this origin (XML can carry XHTML scripts).
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .send(createReadStream(path));
   });
 }

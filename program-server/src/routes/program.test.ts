@@ -64,6 +64,8 @@ describe('create and list', () => {
     const response = await fetch(program.blockly_xml);
     expect(response.status).toBe(200);
     expect(await response.text()).toBe(BLOCK_XML);
+    // A script in an uploaded XML file never runs as a page of the server.
+    expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
   });
 
   it('gives ids that share no prefix pattern', async () => {
