@@ -1,8 +1,13 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { viteStaticCopy } from 'vite-plugin-static-copy';
 
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    // The block editor plays its sounds and draws its icons from media/ among the app's files.
+    viteStaticCopy({ targets: [{ src: '../node_modules/blockly/media/*', dest: 'media', rename: { stripBase: true } }] }),
+  ],
   build: { outDir: 'dist', emptyOutDir: true },
 });
