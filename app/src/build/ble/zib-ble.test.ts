@@ -188,13 +188,14 @@ describe('ZibBle.writeValue', () => {
 describe('ZibBle.writeProgram', () => {
   const image = Array(128).fill('FF');
 
-  // One page: 2 s plus 250 ms to answer.
+  // One page: 2 s plus 500 ms to answer.
   it.each([
     ['success at 0.3 s', { status: true }, 300, true, 300],
     ['failure at 1.5 s', { status: false }, 1500, false, 1500],
     ['failure at 2.1 s, past the first 2 s', { status: false }, 2100, false, 2100],
     ['success at 2.2 s', { status: true }, 2200, true, 2200],
-    ['a success answered at 3 s, after the time limit', { status: true }, 3000, false, 2250],
+    ['success at 2.4 s', { status: true }, 2400, true, 2400],
+    ['a success answered at 3 s, after the time limit', { status: true }, 3000, false, 2500],
   ])('settles on %s', async (_, answer, after, ok, at) => {
     setup();
     ble.script('sendHexToDevice', { answer, after });
@@ -208,7 +209,7 @@ describe('ZibBle.writeProgram', () => {
     setup();
     ble.script('sendHexToDevice', 'never');
     const full = Array(32_256).fill('FF');
-    expect(burnTimeoutMs(full)).toBe(2000 + 252 * 250);
+    expect(burnTimeoutMs(full)).toBe(2000 + 252 * 500);
     const w = watch(new ZibBle(ctx).writeProgram(CAR.uuid, full));
     await run(burnTimeoutMs(full) - 1);
     expect(w.outcome.done).toBe(false);

@@ -10,10 +10,11 @@ export const CONNECT_TIMEOUT_MS = 35_000;
 export const WRITE_TIMEOUT_MS = 500;
 /** A burn gets this long plus its pages' time to answer; unanswered, it has failed. */
 export const BURN_ANSWER_MS = 2_000;
-export const BURN_PAGE_MS = 250;
+// Ten acknowledged writes a page take about 300 ms at common connection intervals; leave room for slower links.
+export const BURN_PAGE_MS = 500;
 const PAGE_BYTES = 128;
 
-/** How long a burn of `image` may take before it counts as failed: a full Uno image gets about a minute. */
+/** How long a burn of `image` may take before it counts as failed: a full Uno image gets a little over two minutes. */
 export function burnTimeoutMs(image: FlatImage): number {
   return BURN_ANSWER_MS + Math.ceil(image.length / PAGE_BYTES) * BURN_PAGE_MS;
 }
