@@ -68,6 +68,7 @@ describe('whole programs with device blocks', () => {
       '',
       'void setMotorSpeed(int *name, int speed) {',
       '  if (speed == 0) {',
+      '    digitalWrite(name[0], LOW);',
       '    digitalWrite(name[1], LOW);',
       '  } else if (speed > 0) {',
       '    digitalWrite(name[0], LOW);',

@@ -6,6 +6,8 @@ import { instanceObject } from './instance-names.ts';
 import { reservePins } from './pin-groups.ts';
 
 // Speeds run from -255 to 255: 0 stops, a positive speed runs forward, a negative one backward.
+// Backward drives the direction pin high with the speed inverted, so stopping must bring both pins low:
+// with the direction pin left high and the speed pin low the motor would run backward at full speed.
 const MOTOR_LIBRARY = [
   '',
   'void initMotor(int *name) {',
@@ -17,6 +19,7 @@ const MOTOR_LIBRARY = [
   '',
   'void setMotorSpeed(int *name, int speed) {',
   '  if (speed == 0) {',
+  '    digitalWrite(name[0], LOW);',
   '    digitalWrite(name[1], LOW);',
   '  } else if (speed > 0) {',
   '    digitalWrite(name[0], LOW);',
