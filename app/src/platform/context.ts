@@ -457,8 +457,8 @@ export interface PageContext {
   connectionType(): string;
   hasPermission(names: PermissionName[]): PermissionState[];
   requestPermission(names: PermissionName[], done?: (answer: PermissionAnswer) => void): void;
-  /** Ends the app. */
-  closeApp(animation?: Animation): void;
+  /** Ends the app; `result` is handed to whatever the system shows next. */
+  closeApp(animation?: Animation, result?: Json): void;
   /** Opens a page of the system settings: "app-settings:" (iOS) or an Android settings action. */
   openSystemSettings(target: string): void;
 

@@ -1,4 +1,5 @@
 import type {
+  Json,
   Animation,
   FrameGroupIndex,
   FrameGroupOptions,
@@ -169,11 +170,11 @@ export class AppContainer {
     this.#changed();
   }
 
-  closeApp(animation: Animation | undefined): void {
+  closeApp(animation: Animation | undefined, result?: Json): void {
     if (this.#ended) return;
     this.#ended = true;
     while (this.#stack.length > 0) this.#closeWindowPages(this.#stack.pop()!);
-    this.host.device.closeApp(animation);
+    this.host.device.closeApp(animation, result);
     this.#changed();
   }
 

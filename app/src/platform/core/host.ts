@@ -1,4 +1,5 @@
 import type {
+  Json,
   ActionSheetAnswer,
   ActionSheetOptions,
   AlertOptions,
@@ -77,7 +78,7 @@ export interface DeviceHost {
   connectionType(): string;
   hasPermission(names: PermissionName[]): PermissionState[];
   requestPermission(names: PermissionName[], done: (answer: PermissionAnswer) => void): void;
-  closeApp(animation: Animation | undefined): void;
+  closeApp(animation: Animation | undefined, result: Json | undefined): void;
   openSystemSettings(target: string): void;
 }
 

@@ -351,8 +351,8 @@ export class PageSession implements PageContext {
     this.container.host.device.requestPermission(names, this.#answer(done));
   }
 
-  closeApp(animation?: Animation): void {
-    this.container.closeApp(animation);
+  closeApp(animation?: Animation, result?: Json): void {
+    this.container.closeApp(animation, result);
   }
 
   openSystemSettings(target: string): void {

@@ -1,4 +1,4 @@
-import type { Animation, Orientation, PermissionAnswer, PermissionName, PermissionState, SafeArea, SystemType } from '../context.ts';
+import type { Animation, Json, Orientation, PermissionAnswer, PermissionName, PermissionState, SafeArea, SystemType } from '../context.ts';
 import type { DeviceHost, WebFrameHost } from '../core/host.ts';
 import type { VirtualClock } from './virtual-clock.ts';
 
@@ -14,6 +14,7 @@ export class MemoryDevice implements DeviceHost {
   readonly permissionRequests: PermissionName[][] = [];
   requestedOrientation: Orientation | 'auto' = 'auto';
   closedApp: Animation | true | undefined;
+  closedAppResult: Json | undefined;
   readonly settingsOpened: string[] = [];
 
   constructor(
@@ -55,8 +56,9 @@ export class MemoryDevice implements DeviceHost {
     this.clock.setTimeout(() => done({ list: this.hasPermission(names), never: false }), 0);
   }
 
-  closeApp(animation: Animation | undefined): void {
+  closeApp(animation: Animation | undefined, result: Json | undefined): void {
     this.closedApp = animation ?? true;
+    this.closedAppResult = result;
   }
 
   openSystemSettings(target: string): void {

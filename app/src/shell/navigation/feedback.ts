@@ -33,7 +33,7 @@ export function openSystemSettingWithSetWIFI(ctx: PageContext): void {
 const CLOSE_APP: Animation = { type: 'flip', subType: 'from_bottom', duration: 500 };
 
 export function setKeyBackListenerWithCloseApp(ctx: PageContext): void {
-  ctx.onNotice('keyback', () => ctx.closeApp(CLOSE_APP));
+  ctx.onNotice('keyback', () => ctx.closeApp(CLOSE_APP, { name: 'closeWidget' }));
 }
 
 /**

@@ -148,6 +148,7 @@ describe('feedback', () => {
     await harness.settle();
     expect(harness.appClosed).toBe(true);
     expect(harness.device.closedApp).toEqual({ type: 'flip', subType: 'from_bottom', duration: 500 });
+    expect(harness.device.closedAppResult).toEqual({ name: 'closeWidget' });
   });
 
   it('setCurrentBlockFrameLocation applies the rectangle again until the width holds', async () => {
