@@ -35,6 +35,20 @@ describe('tone range check', () => {
     expect(warningOf(block, 'io_tone')).toBeUndefined();
   });
 
+  it('judges the frequency again when a block is plugged into it or taken out', async () => {
+    const workspace = workspaceFrom(programXml('', tone(''), '<block type="variables_get" x="0" y="300"><field name="VAR">f</field></block>'));
+    await settle();
+    const [block] = workspace.getBlocksByType('io_tone', false);
+    const [variable] = workspace.getBlocksByType('variables_get', false);
+    expect(warningOf(block, 'io_tone')).toBeDefined();
+    block.getInput('FREQUENCY')!.connection!.connect(variable.outputConnection!);
+    await settle();
+    expect(warningOf(block, 'io_tone')).toBeUndefined();
+    variable.unplug();
+    await settle();
+    expect(warningOf(block, 'io_tone')).toBeDefined();
+  });
+
   it('leaves the other warnings of the block alone', async () => {
     const workspace = workspaceFrom(programXml('', tone(num('20'))));
     const [block] = workspace.getBlocksByType('io_tone', false);

@@ -161,7 +161,6 @@ function checkToneRange(block: Blockly.Block): void {
   setWarning(block, 'io_tone', outside ? message('ARD_TONE_WARNING') : null);
 }
 
-
 export const pins: Family = {
   json,
   mixins: {
@@ -173,7 +172,8 @@ export const pins: Family = {
     io_highlow: yields(Types.BOOLEAN),
     io_pulsein: yields(Types.NUMBER),
     io_pulsetimeout: yields(Types.NUMBER),
-    io_tone: { ...yields(Types.NUMBER), onchange: checkOnChange(checkToneRange) },
+    // Plugging a block into the frequency, or taking it out, is a move: the check must see it.
+    io_tone: { ...yields(Types.NUMBER), onchange: checkOnChange(checkToneRange, true) },
     io_notone: yields(Types.NUMBER),
   },
 };
