@@ -1,6 +1,6 @@
 /** Pin blocks: digital and analogue reads and writes, pulses and tones. */
 import * as Blockly from 'blockly';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC } from '../core/orders.ts';
 import { Types } from '../core/types.ts';
 import { setWarning, warningsOf } from '../core/warnings.ts';
 import { message } from '../messages/index.ts';
@@ -142,7 +142,7 @@ function inputCode(block: Blockly.Block, input: string): string {
   const generator = sketchGenerator();
   generator.init(block.workspace);
   try {
-    return generator.valueToCode(block, input, Order.ATOMIC);
+    return generator.valueToCode(block, input, ORDER_ATOMIC);
   } finally {
     generator.finish('');
     blocks.forEach((b, i) => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { programXml, sketchOf, workspaceFrom } from '../testing.ts';
 import { sketchGenerator } from '../sketch.ts';
 import { PinTypes } from './generator.ts';
-import { Order } from './orders.ts';
+import { ORDER_ATOMIC } from './orders.ts';
 import { warningOf, warningsOf } from './warnings.ts';
 
 const num = (n: string) => `<block type="math_number"><field name="NUM">${n}</field></block>`;
@@ -164,7 +164,7 @@ describe('whole-workspace conversion', () => {
     const generator = sketchGenerator();
     const workspace = workspaceFrom(programXml('', set('a', num('1'))));
     const original = generator.forBlock['variables_set'];
-    generator.forBlock['variables_set'] = () => ['a', Order.ATOMIC];
+    generator.forBlock['variables_set'] = () => ['a', ORDER_ATOMIC];
     try {
       expect(() => generator.workspaceToCode(workspace)).toThrow(/statement block.*variables_set/);
     } finally {

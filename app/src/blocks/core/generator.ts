@@ -8,7 +8,7 @@
  */
 import * as Blockly from 'blockly';
 import { message } from '../messages/index.ts';
-import { Order } from './orders.ts';
+import { ORDER_ATOMIC } from './orders.ts';
 import { boardProfile, selectBoardProfile, type ProfileListName } from './profiles.ts';
 import { RESERVED_WORDS } from './reserved.ts';
 import { assignProcedureTypes, workspaceVariableTypes } from './type-engine.ts';
@@ -257,7 +257,7 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
   }
 
   noGeneratorCodeInline(): ValueCode {
-    return ['', Order.ATOMIC];
+    return ['', ORDER_ATOMIC];
   }
 
   noGeneratorCodeLine(): string {

@@ -3,23 +3,19 @@
  * outermost operator; a caller asks for a value at the order of the place it goes into, and the
  * value is parenthesised when it binds no tighter than that place.
  */
-export const Order = {
-  ATOMIC: 0,
-  UNARY_POSTFIX: 1,
-  UNARY_PREFIX: 2,
-  MULTIPLICATIVE: 3,
-  ADDITIVE: 4,
-  SHIFT: 5,
-  RELATIONAL: 6,
-  EQUALITY: 7,
-  BITWISE_AND: 8,
-  BITWISE_XOR: 9,
-  BITWISE_OR: 10,
-  LOGICAL_AND: 11,
-  LOGICAL_OR: 12,
-  CONDITIONAL: 13,
-  ASSIGNMENT: 14,
-  NONE: 99,
-} as const;
-
-export type OrderValue = (typeof Order)[keyof typeof Order];
+export const ORDER_ATOMIC = 0;
+export const ORDER_UNARY_POSTFIX = 1;
+export const ORDER_UNARY_PREFIX = 2;
+export const ORDER_MULTIPLICATIVE = 3;
+export const ORDER_ADDITIVE = 4;
+export const ORDER_SHIFT = 5;
+export const ORDER_RELATIONAL = 6;
+export const ORDER_EQUALITY = 7;
+export const ORDER_BITWISE_AND = 8;
+export const ORDER_BITWISE_XOR = 9;
+export const ORDER_BITWISE_OR = 10;
+export const ORDER_LOGICAL_AND = 11;
+export const ORDER_LOGICAL_OR = 12;
+export const ORDER_CONDITIONAL = 13;
+export const ORDER_ASSIGNMENT = 14;
+export const ORDER_NONE = 99;

@@ -1,7 +1,7 @@
 /** Generators of the display blocks: a four-digit TM1637 display. */
 import type * as Blockly from 'blockly';
 import type { ArduinoGenerator } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC } from '../core/orders.ts';
 import { instanceObject } from './instance-names.ts';
 
 // The shown number is clamped to what four digits can show.
@@ -25,7 +25,7 @@ export function display_config(block: Blockly.Block, generator: ArduinoGenerator
 /** Registers nothing: the helper comes from the display's configuration block. */
 export function display_num(block: Blockly.Block, generator: ArduinoGenerator): string {
   const obj = instanceObject(block.getFieldValue('DISPLAY_NAME') ?? '');
-  const value = generator.valueOr(block, 'DISPLAY_VALUE', Order.ATOMIC, '0');
+  const value = generator.valueOr(block, 'DISPLAY_VALUE', ORDER_ATOMIC, '0');
   const zero = block.getFieldValue('LEADING_ZERO') === 'TRUE' ? 'true' : 'false';
   return `TM1637Display(${obj}, ${value}, ${zero});\n`;
 }

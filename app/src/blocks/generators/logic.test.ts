@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC, ORDER_CONDITIONAL, ORDER_EQUALITY, ORDER_LOGICAL_AND, ORDER_LOGICAL_OR, ORDER_RELATIONAL, ORDER_UNARY_PREFIX } from '../core/orders.ts';
 import { block, codeOf, getVar, num, setVar } from '../testing.ts';
 
 const yes = block('logic_boolean', { fields: { BOOL: 'TRUE' } });
@@ -22,12 +22,12 @@ describe('logic generators', () => {
   });
 
   it.each([
-    ['EQ', '==', Order.EQUALITY],
-    ['NEQ', '!=', Order.EQUALITY],
-    ['LT', '<', Order.RELATIONAL],
-    ['LTE', '<=', Order.RELATIONAL],
-    ['GT', '>', Order.RELATIONAL],
-    ['GTE', '>=', Order.RELATIONAL],
+    ['EQ', '==', ORDER_EQUALITY],
+    ['NEQ', '!=', ORDER_EQUALITY],
+    ['LT', '<', ORDER_RELATIONAL],
+    ['LTE', '<=', ORDER_RELATIONAL],
+    ['GT', '>', ORDER_RELATIONAL],
+    ['GTE', '>=', ORDER_RELATIONAL],
   ])('logic_compare %s', (op, symbol, order) => {
     expect(codeOf(block('logic_compare', { fields: { OP: op }, values: { A: getVar('x') } }))).toEqual([`x ${symbol} 0`, order]);
   });
@@ -48,29 +48,29 @@ describe('logic generators', () => {
     const and = block('logic_operation', { fields: { OP: 'AND' }, values: { A: getVar('a'), B: getVar('b') } });
     expect(codeOf(block('logic_operation', { fields: { OP: 'AND' }, values: { A: or, B: getVar('c') } }))).toEqual([
       '(a || b) && c',
-      Order.LOGICAL_AND,
+      ORDER_LOGICAL_AND,
     ]);
     expect(codeOf(block('logic_operation', { fields: { OP: 'OR' }, values: { A: and, B: getVar('c') } }))).toEqual([
       'a && b || c',
-      Order.LOGICAL_OR,
+      ORDER_LOGICAL_OR,
     ]);
   });
 
   it.each([
-    ['logic_negate empty', block('logic_negate'), ['!false', Order.UNARY_PREFIX]],
+    ['logic_negate empty', block('logic_negate'), ['!false', ORDER_UNARY_PREFIX]],
     [
       'logic_negate of a comparison',
       block('logic_negate', { values: { BOOL: block('logic_compare', { fields: { OP: 'EQ' }, values: { A: getVar('a'), B: getVar('b') } }) } }),
-      ['!(a == b)', Order.UNARY_PREFIX],
+      ['!(a == b)', ORDER_UNARY_PREFIX],
     ],
-    ['logic_boolean TRUE', yes, ['true', Order.ATOMIC]],
-    ['logic_boolean FALSE', block('logic_boolean', { fields: { BOOL: 'FALSE' } }), ['false', Order.ATOMIC]],
-    ['logic_null', block('logic_null'), ['NULL', Order.ATOMIC]],
-    ['logic_ternary empty', block('logic_ternary'), ['false ? NULL : NULL', Order.CONDITIONAL]],
+    ['logic_boolean TRUE', yes, ['true', ORDER_ATOMIC]],
+    ['logic_boolean FALSE', block('logic_boolean', { fields: { BOOL: 'FALSE' } }), ['false', ORDER_ATOMIC]],
+    ['logic_null', block('logic_null'), ['NULL', ORDER_ATOMIC]],
+    ['logic_ternary empty', block('logic_ternary'), ['false ? NULL : NULL', ORDER_CONDITIONAL]],
     [
       'logic_ternary full',
       block('logic_ternary', { values: { IF: getVar('c'), THEN: num(1), ELSE: num(2) } }),
-      ['c ? 1 : 2', Order.CONDITIONAL],
+      ['c ? 1 : 2', ORDER_CONDITIONAL],
     ],
   ])('%s', (_name, xml, code) => {
     expect(codeOf(xml)).toEqual(code);

@@ -1,12 +1,12 @@
 /** Generators of the logic blocks. */
 import type * as Blockly from 'blockly';
 import type { ArduinoGenerator, ValueCode } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC, ORDER_CONDITIONAL, ORDER_EQUALITY, ORDER_LOGICAL_AND, ORDER_LOGICAL_OR, ORDER_NONE, ORDER_RELATIONAL, ORDER_UNARY_PREFIX } from '../core/orders.ts';
 
 export function controls_if(block: Blockly.Block, generator: ArduinoGenerator): string {
   let code = '';
   for (let i = 0; block.getInput(`IF${i}`); i++) {
-    const condition = generator.valueOr(block, `IF${i}`, Order.NONE, 'false');
+    const condition = generator.valueOr(block, `IF${i}`, ORDER_NONE, 'false');
     const branch = generator.statementToCode(block, `DO${i}`);
     code += `${i > 0 ? ' else ' : ''}if (${condition}) {\n${branch}}`;
   }
@@ -18,7 +18,7 @@ const COMPARISONS: Record<string, string> = { EQ: '==', NEQ: '!=', LT: '<', LTE:
 
 export function logic_compare(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
   const operator = COMPARISONS[block.getFieldValue('OP')];
-  const order = operator === '==' || operator === '!=' ? Order.EQUALITY : Order.RELATIONAL;
+  const order = operator === '==' || operator === '!=' ? ORDER_EQUALITY : ORDER_RELATIONAL;
   const a = generator.valueOr(block, 'A', order, '0');
   const b = generator.valueOr(block, 'B', order, '0');
   return [`${a} ${operator} ${b}`, order];
@@ -27,7 +27,7 @@ export function logic_compare(block: Blockly.Block, generator: ArduinoGenerator)
 export function logic_operation(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
   const and = block.getFieldValue('OP') === 'AND';
   const operator = and ? '&&' : '||';
-  const order = and ? Order.LOGICAL_AND : Order.LOGICAL_OR;
+  const order = and ? ORDER_LOGICAL_AND : ORDER_LOGICAL_OR;
   let a = generator.valueToCode(block, 'A', order);
   let b = generator.valueToCode(block, 'B', order);
   if (!a && !b) {
@@ -43,20 +43,20 @@ export function logic_operation(block: Blockly.Block, generator: ArduinoGenerato
 }
 
 export function logic_negate(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  return [`!${generator.valueOr(block, 'BOOL', Order.UNARY_PREFIX, 'false')}`, Order.UNARY_PREFIX];
+  return [`!${generator.valueOr(block, 'BOOL', ORDER_UNARY_PREFIX, 'false')}`, ORDER_UNARY_PREFIX];
 }
 
 export function logic_boolean(block: Blockly.Block): ValueCode {
-  return [block.getFieldValue('BOOL') === 'TRUE' ? 'true' : 'false', Order.ATOMIC];
+  return [block.getFieldValue('BOOL') === 'TRUE' ? 'true' : 'false', ORDER_ATOMIC];
 }
 
 export function logic_null(): ValueCode {
-  return ['NULL', Order.ATOMIC];
+  return ['NULL', ORDER_ATOMIC];
 }
 
 export function logic_ternary(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  const condition = generator.valueOr(block, 'IF', Order.CONDITIONAL, 'false');
-  const then = generator.valueOr(block, 'THEN', Order.CONDITIONAL, 'NULL');
-  const otherwise = generator.valueOr(block, 'ELSE', Order.CONDITIONAL, 'NULL');
-  return [`${condition} ? ${then} : ${otherwise}`, Order.CONDITIONAL];
+  const condition = generator.valueOr(block, 'IF', ORDER_CONDITIONAL, 'false');
+  const then = generator.valueOr(block, 'THEN', ORDER_CONDITIONAL, 'NULL');
+  const otherwise = generator.valueOr(block, 'ELSE', ORDER_CONDITIONAL, 'NULL');
+  return [`${condition} ? ${then} : ${otherwise}`, ORDER_CONDITIONAL];
 }

@@ -4,7 +4,7 @@
  */
 import type * as Blockly from 'blockly';
 import type { ArduinoGenerator } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ADDITIVE, ORDER_ASSIGNMENT, ORDER_LOGICAL_OR, ORDER_NONE } from '../core/orders.ts';
 
 export function controls_repeat(block: Blockly.Block, generator: ArduinoGenerator): string {
   const times = String(Number(block.getFieldValue('TIMES')));
@@ -14,7 +14,7 @@ export function controls_repeat(block: Blockly.Block, generator: ArduinoGenerato
 }
 
 export function controls_repeat_ext(block: Blockly.Block, generator: ArduinoGenerator): string {
-  const times = generator.valueOr(block, 'TIMES', Order.ADDITIVE, '0');
+  const times = generator.valueOr(block, 'TIMES', ORDER_ADDITIVE, '0');
   const body = generator.statementToCode(block, 'DO');
   const count = generator.freshName('count');
   let code = '';
@@ -28,16 +28,16 @@ export function controls_repeat_ext(block: Blockly.Block, generator: ArduinoGene
 
 export function controls_whileUntil(block: Blockly.Block, generator: ArduinoGenerator): string {
   const until = block.getFieldValue('MODE') === 'UNTIL';
-  let condition = generator.valueOr(block, 'BOOL', until ? Order.LOGICAL_OR : Order.NONE, 'false');
+  let condition = generator.valueOr(block, 'BOOL', until ? ORDER_LOGICAL_OR : ORDER_NONE, 'false');
   if (until) condition = `!${generator.isSingleWord(condition) ? condition : `(${condition})`}`;
   return `while (${condition}) {\n${generator.statementToCode(block, 'DO')}}\n`;
 }
 
 export function controls_for(block: Blockly.Block, generator: ArduinoGenerator): string {
   const variable = generator.variableName(block.getFieldValue('VAR'));
-  const from = generator.valueOr(block, 'FROM', Order.ASSIGNMENT, '0');
-  const to = generator.valueOr(block, 'TO', Order.ASSIGNMENT, '0');
-  const by = generator.valueOr(block, 'BY', Order.ASSIGNMENT, '1');
+  const from = generator.valueOr(block, 'FROM', ORDER_ASSIGNMENT, '0');
+  const to = generator.valueOr(block, 'TO', ORDER_ASSIGNMENT, '0');
+  const by = generator.valueOr(block, 'BY', ORDER_ASSIGNMENT, '1');
   const body = generator.statementToCode(block, 'DO');
 
   if (generator.isNumber(from) && generator.isNumber(to) && generator.isNumber(by)) {

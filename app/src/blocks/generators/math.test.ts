@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Order } from '../core/orders.ts';
+import { ORDER_ADDITIVE, ORDER_ATOMIC, ORDER_EQUALITY, ORDER_MULTIPLICATIVE, ORDER_UNARY_POSTFIX, ORDER_UNARY_PREFIX } from '../core/orders.ts';
 import { block, codeOf, getVar, num, programXml, setVar, sketchOf } from '../testing.ts';
 
 const x = getVar('x');
@@ -15,15 +15,15 @@ describe('math generators', () => {
     ['Infinity', 'INFINITY'],
     ['-Infinity', '-INFINITY'],
   ])('math_number %s gives %s', (text, code) => {
-    expect(codeOf(num(text))).toEqual([code, Order.ATOMIC]);
+    expect(codeOf(num(text))).toEqual([code, ORDER_ATOMIC]);
   });
 
   it.each([
-    ['ADD', 'a + b', Order.ADDITIVE],
-    ['MINUS', 'a - b', Order.ADDITIVE],
-    ['MULTIPLY', 'a * b', Order.MULTIPLICATIVE],
-    ['DIVIDE', 'a / b', Order.MULTIPLICATIVE],
-    ['POWER', 'pow(a, b)', Order.UNARY_POSTFIX],
+    ['ADD', 'a + b', ORDER_ADDITIVE],
+    ['MINUS', 'a - b', ORDER_ADDITIVE],
+    ['MULTIPLY', 'a * b', ORDER_MULTIPLICATIVE],
+    ['DIVIDE', 'a / b', ORDER_MULTIPLICATIVE],
+    ['POWER', 'pow(a, b)', ORDER_UNARY_POSTFIX],
   ])('math_arithmetic %s', (op, code, order) => {
     expect(codeOf(block('math_arithmetic', { fields: { OP: op }, values: { A: getVar('a'), B: getVar('b') } }))).toEqual([code, order]);
   });
@@ -32,31 +32,31 @@ describe('math generators', () => {
     const sum = block('math_arithmetic', { fields: { OP: 'ADD' }, values: { A: getVar('a') } });
     expect(codeOf(block('math_arithmetic', { fields: { OP: 'MULTIPLY' }, values: { A: sum } }))).toEqual([
       '(a + 0) * 0',
-      Order.MULTIPLICATIVE,
+      ORDER_MULTIPLICATIVE,
     ]);
   });
 
   it.each([
-    ['NEG', x, '-x', Order.UNARY_PREFIX],
-    ['NEG', num(-5), '- -5', Order.UNARY_PREFIX],
-    ['ABS', x, 'abs(x)', Order.UNARY_POSTFIX],
-    ['ROOT', x, 'sqrt(x)', Order.UNARY_POSTFIX],
-    ['LN', x, 'log(x)', Order.UNARY_POSTFIX],
-    ['EXP', x, 'exp(x)', Order.UNARY_POSTFIX],
-    ['POW10', x, 'pow(10,x)', Order.UNARY_POSTFIX],
-    ['LOG10', x, 'log(x) / log(10)', Order.MULTIPLICATIVE],
-    ['ROOT', '', 'sqrt(0)', Order.UNARY_POSTFIX],
+    ['NEG', x, '-x', ORDER_UNARY_PREFIX],
+    ['NEG', num(-5), '- -5', ORDER_UNARY_PREFIX],
+    ['ABS', x, 'abs(x)', ORDER_UNARY_POSTFIX],
+    ['ROOT', x, 'sqrt(x)', ORDER_UNARY_POSTFIX],
+    ['LN', x, 'log(x)', ORDER_UNARY_POSTFIX],
+    ['EXP', x, 'exp(x)', ORDER_UNARY_POSTFIX],
+    ['POW10', x, 'pow(10,x)', ORDER_UNARY_POSTFIX],
+    ['LOG10', x, 'log(x) / log(10)', ORDER_MULTIPLICATIVE],
+    ['ROOT', '', 'sqrt(0)', ORDER_UNARY_POSTFIX],
   ])('math_single %s', (op, value, code, order) => {
     expect(codeOf(single(op, value))).toEqual([code, order]);
   });
 
   it.each([
-    ['SIN', 'sin(x / 180.0 * M_PI)', Order.UNARY_POSTFIX],
-    ['COS', 'cos(x / 180.0 * M_PI)', Order.UNARY_POSTFIX],
-    ['TAN', 'tan(x / 180.0 * M_PI)', Order.UNARY_POSTFIX],
-    ['ASIN', 'asin(x) / M_PI * 180', Order.MULTIPLICATIVE],
-    ['ACOS', 'acos(x) / M_PI * 180', Order.MULTIPLICATIVE],
-    ['ATAN', 'atan(x) / M_PI * 180', Order.MULTIPLICATIVE],
+    ['SIN', 'sin(x / 180.0 * M_PI)', ORDER_UNARY_POSTFIX],
+    ['COS', 'cos(x / 180.0 * M_PI)', ORDER_UNARY_POSTFIX],
+    ['TAN', 'tan(x / 180.0 * M_PI)', ORDER_UNARY_POSTFIX],
+    ['ASIN', 'asin(x) / M_PI * 180', ORDER_MULTIPLICATIVE],
+    ['ACOS', 'acos(x) / M_PI * 180', ORDER_MULTIPLICATIVE],
+    ['ATAN', 'atan(x) / M_PI * 180', ORDER_MULTIPLICATIVE],
   ])('math_trig %s', (op, code, order) => {
     expect(codeOf(block('math_trig', { fields: { OP: op }, values: { NUM: x } }))).toEqual([code, order]);
   });
@@ -65,7 +65,7 @@ describe('math generators', () => {
     const sum = block('math_arithmetic', { fields: { OP: 'ADD' }, values: { A: getVar('a'), B: getVar('b') } });
     expect(codeOf(block('math_trig', { fields: { OP: 'SIN' }, values: { NUM: sum } }))).toEqual([
       'sin((a + b) / 180.0 * M_PI)',
-      Order.UNARY_POSTFIX,
+      ORDER_UNARY_POSTFIX,
     ]);
   });
 
@@ -74,16 +74,16 @@ describe('math generators', () => {
     ['ROUNDUP', 'ceil(x)'],
     ['ROUNDDOWN', 'floor(x)'],
   ])('math_round %s', (op, code) => {
-    expect(codeOf(block('math_round', { fields: { OP: op }, values: { NUM: x } }))).toEqual([code, Order.UNARY_POSTFIX]);
+    expect(codeOf(block('math_round', { fields: { OP: op }, values: { NUM: x } }))).toEqual([code, ORDER_UNARY_POSTFIX]);
   });
 
   it.each([
-    ['PI', 'M_PI', Order.UNARY_POSTFIX],
-    ['E', 'M_E', Order.UNARY_POSTFIX],
-    ['GOLDEN_RATIO', '(1 + sqrt(5)) / 2', Order.MULTIPLICATIVE],
-    ['SQRT2', 'M_SQRT2', Order.UNARY_POSTFIX],
-    ['SQRT1_2', 'M_SQRT1_2', Order.UNARY_POSTFIX],
-    ['INFINITY', 'INFINITY', Order.ATOMIC],
+    ['PI', 'M_PI', ORDER_UNARY_POSTFIX],
+    ['E', 'M_E', ORDER_UNARY_POSTFIX],
+    ['GOLDEN_RATIO', '(1 + sqrt(5)) / 2', ORDER_MULTIPLICATIVE],
+    ['SQRT2', 'M_SQRT2', ORDER_UNARY_POSTFIX],
+    ['SQRT1_2', 'M_SQRT1_2', ORDER_UNARY_POSTFIX],
+    ['INFINITY', 'INFINITY', ORDER_ATOMIC],
   ])('math_constant %s', (constant, code, order) => {
     expect(codeOf(block('math_constant', { fields: { CONSTANT: constant } }))).toEqual([code, order]);
   });
@@ -97,7 +97,7 @@ describe('math generators', () => {
   ])('math_number_property %s', (property, code) => {
     expect(codeOf(block('math_number_property', { fields: { PROPERTY: property }, values: { NUMBER_TO_CHECK: x } }))).toEqual([
       code,
-      Order.EQUALITY,
+      ORDER_EQUALITY,
     ]);
   });
 
@@ -107,7 +107,7 @@ describe('math generators', () => {
       fields: { PROPERTY: 'DIVISIBLE_BY' },
       values: { NUMBER_TO_CHECK: x, DIVISOR: num(3) },
     });
-    expect(codeOf(xml)).toEqual(['x % 3 == 0', Order.EQUALITY]);
+    expect(codeOf(xml)).toEqual(['x % 3 == 0', ORDER_EQUALITY]);
   });
 
   it('a prime test includes math.h and one helper for every use', () => {
@@ -134,21 +134,21 @@ describe('math generators', () => {
   it.each([
     ['math_change', block('math_change', { fields: { VAR: 'n' }, values: { DELTA: num(2) } }), 'n += 2;\n'],
     ['math_change empty', block('math_change', { fields: { VAR: 'n' } }), 'n += 0;\n'],
-    ['math_modulo', block('math_modulo', { values: { DIVIDEND: x, DIVISOR: num(4) } }), ['x % 4', Order.MULTIPLICATIVE]],
+    ['math_modulo', block('math_modulo', { values: { DIVIDEND: x, DIVISOR: num(4) } }), ['x % 4', ORDER_MULTIPLICATIVE]],
     [
       'math_constrain',
       block('math_constrain', { values: { VALUE: x, LOW: num(1), HIGH: num(100) } }),
-      ['(x < 1 ? 1 : ( x > 100 ? 100 : x))', Order.UNARY_POSTFIX],
+      ['(x < 1 ? 1 : ( x > 100 ? 100 : x))', ORDER_UNARY_POSTFIX],
     ],
-    ['math_random_float', block('math_random_float'), ['(rand() / (float)RAND_MAX)', Order.UNARY_POSTFIX]],
-    ['base_map', block('base_map', { values: { NUM: x, DMAX: num(180) } }), ['map(x, 0, 1023, 0, 180)', Order.ATOMIC]],
+    ['math_random_float', block('math_random_float'), ['(rand() / (float)RAND_MAX)', ORDER_UNARY_POSTFIX]],
+    ['base_map', block('base_map', { values: { NUM: x, DMAX: num(180) } }), ['map(x, 0, 1023, 0, 180)', ORDER_ATOMIC]],
     [
       'advance_map',
       block('advance_map', { values: { value: x, fromLow: num(0), fromHigh: num(1023), toLow: num(0), toHigh: num(255) } }),
-      ['map(x, 0, 1023, 0, 255)', Order.ATOMIC],
+      ['map(x, 0, 1023, 0, 255)', ORDER_ATOMIC],
     ],
-    ['advance_map empty', block('advance_map'), ['map(0, 0, 0, 0, 0)', Order.ATOMIC]],
-    ['math_on_list', block('math_on_list', { fields: { OP: 'SUM' } }), ['', Order.ATOMIC]],
+    ['advance_map empty', block('advance_map'), ['map(0, 0, 0, 0, 0)', ORDER_ATOMIC]],
+    ['math_on_list', block('math_on_list', { fields: { OP: 'SUM' } }), ['', ORDER_ATOMIC]],
   ])('%s', (_name, xml, code) => {
     expect(codeOf(xml)).toEqual(code);
   });

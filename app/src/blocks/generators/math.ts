@@ -1,28 +1,28 @@
 /** Generators of the maths blocks. */
 import type * as Blockly from 'blockly';
 import type { ArduinoGenerator, ValueCode } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ADDITIVE, ORDER_ATOMIC, ORDER_EQUALITY, ORDER_MULTIPLICATIVE, ORDER_NONE, ORDER_UNARY_POSTFIX, ORDER_UNARY_PREFIX } from '../core/orders.ts';
 
 export function math_number(block: Blockly.Block): ValueCode {
   const value = Number(block.getFieldValue('NUM'));
-  if (value === Infinity) return ['INFINITY', Order.ATOMIC];
-  if (value === -Infinity) return ['-INFINITY', Order.ATOMIC];
-  return [String(value), Order.ATOMIC];
+  if (value === Infinity) return ['INFINITY', ORDER_ATOMIC];
+  if (value === -Infinity) return ['-INFINITY', ORDER_ATOMIC];
+  return [String(value), ORDER_ATOMIC];
 }
 
 const ARITHMETIC: Record<string, [string, number]> = {
-  ADD: [' + ', Order.ADDITIVE],
-  MINUS: [' - ', Order.ADDITIVE],
-  MULTIPLY: [' * ', Order.MULTIPLICATIVE],
-  DIVIDE: [' / ', Order.MULTIPLICATIVE],
+  ADD: [' + ', ORDER_ADDITIVE],
+  MINUS: [' - ', ORDER_ADDITIVE],
+  MULTIPLY: [' * ', ORDER_MULTIPLICATIVE],
+  DIVIDE: [' / ', ORDER_MULTIPLICATIVE],
 };
 
 export function math_arithmetic(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
   const op = block.getFieldValue('OP');
   if (op === 'POWER') {
-    const a = generator.valueOr(block, 'A', Order.NONE, '0');
-    const b = generator.valueOr(block, 'B', Order.NONE, '0');
-    return [`pow(${a}, ${b})`, Order.UNARY_POSTFIX];
+    const a = generator.valueOr(block, 'A', ORDER_NONE, '0');
+    const b = generator.valueOr(block, 'B', ORDER_NONE, '0');
+    return [`pow(${a}, ${b})`, ORDER_UNARY_POSTFIX];
   }
   const [operator, order] = ARITHMETIC[op];
   const a = generator.valueOr(block, 'A', order, '0');
@@ -58,18 +58,18 @@ const QUOTIENTS: Record<string, (x: string) => string> = {
 export function math_single(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
   const op = block.getFieldValue('OP');
   if (op === 'NEG') {
-    const x = generator.valueOr(block, 'NUM', Order.UNARY_PREFIX, '0');
+    const x = generator.valueOr(block, 'NUM', ORDER_UNARY_PREFIX, '0');
     // "- -5", never "--5", which would be a decrement.
-    return [`-${x.startsWith('-') ? ` ${x}` : x}`, Order.UNARY_PREFIX];
+    return [`-${x.startsWith('-') ? ` ${x}` : x}`, ORDER_UNARY_PREFIX];
   }
   const argumentOrder = POSTFIX_ARGUMENT.includes(op)
-    ? Order.UNARY_POSTFIX
+    ? ORDER_UNARY_POSTFIX
     : DEGREES_ARGUMENT.includes(op)
-      ? Order.MULTIPLICATIVE
-      : Order.NONE;
+      ? ORDER_MULTIPLICATIVE
+      : ORDER_NONE;
   const x = generator.valueOr(block, 'NUM', argumentOrder, '0');
-  if (Object.hasOwn(CALLS, op)) return [CALLS[op](x), Order.UNARY_POSTFIX];
-  if (Object.hasOwn(QUOTIENTS, op)) return [QUOTIENTS[op](x), Order.MULTIPLICATIVE];
+  if (Object.hasOwn(CALLS, op)) return [CALLS[op](x), ORDER_UNARY_POSTFIX];
+  if (Object.hasOwn(QUOTIENTS, op)) return [QUOTIENTS[op](x), ORDER_MULTIPLICATIVE];
   throw new Error(`Unknown math operator: ${op}`);
 }
 
@@ -77,12 +77,12 @@ export const math_round = math_single;
 export const math_trig = math_single;
 
 const CONSTANTS: Record<string, ValueCode> = {
-  PI: ['M_PI', Order.UNARY_POSTFIX],
-  E: ['M_E', Order.UNARY_POSTFIX],
-  GOLDEN_RATIO: ['(1 + sqrt(5)) / 2', Order.MULTIPLICATIVE],
-  SQRT2: ['M_SQRT2', Order.UNARY_POSTFIX],
-  SQRT1_2: ['M_SQRT1_2', Order.UNARY_POSTFIX],
-  INFINITY: ['INFINITY', Order.ATOMIC],
+  PI: ['M_PI', ORDER_UNARY_POSTFIX],
+  E: ['M_E', ORDER_UNARY_POSTFIX],
+  GOLDEN_RATIO: ['(1 + sqrt(5)) / 2', ORDER_MULTIPLICATIVE],
+  SQRT2: ['M_SQRT2', ORDER_UNARY_POSTFIX],
+  SQRT1_2: ['M_SQRT1_2', ORDER_UNARY_POSTFIX],
+  INFINITY: ['INFINITY', ORDER_ATOMIC],
 };
 
 export function math_constant(block: Blockly.Block): ValueCode {
@@ -129,72 +129,72 @@ function helper(generator: ArduinoGenerator, lines: readonly string[]): string {
 }
 
 export function math_number_property(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  const x = generator.valueOr(block, 'NUMBER_TO_CHECK', Order.MULTIPLICATIVE, '0');
+  const x = generator.valueOr(block, 'NUMBER_TO_CHECK', ORDER_MULTIPLICATIVE, '0');
   const property = block.getFieldValue('PROPERTY');
   if (property === 'PRIME') {
     generator.addInclude('math', '#include <math.h>');
-    return [`${generator.addFunction('mathIsPrime', helper(generator, IS_PRIME))}(${x})`, Order.UNARY_POSTFIX];
+    return [`${generator.addFunction('mathIsPrime', helper(generator, IS_PRIME))}(${x})`, ORDER_UNARY_POSTFIX];
   }
   switch (property) {
     case 'EVEN':
-      return [`${x} % 2 == 0`, Order.EQUALITY];
+      return [`${x} % 2 == 0`, ORDER_EQUALITY];
     case 'ODD':
-      return [`${x} % 2 == 1`, Order.EQUALITY];
+      return [`${x} % 2 == 1`, ORDER_EQUALITY];
     case 'WHOLE':
       generator.addInclude('math', '#include <math.h>');
-      return [`(floor(${x}) == ${x})`, Order.EQUALITY];
+      return [`(floor(${x}) == ${x})`, ORDER_EQUALITY];
     case 'POSITIVE':
-      return [`${x} > 0`, Order.EQUALITY];
+      return [`${x} > 0`, ORDER_EQUALITY];
     case 'NEGATIVE':
-      return [`${x} < 0`, Order.EQUALITY];
+      return [`${x} < 0`, ORDER_EQUALITY];
     default: {
-      const divisor = generator.valueOr(block, 'DIVISOR', Order.MULTIPLICATIVE, '0');
-      return [`${x} % ${divisor} == 0`, Order.EQUALITY];
+      const divisor = generator.valueOr(block, 'DIVISOR', ORDER_MULTIPLICATIVE, '0');
+      return [`${x} % ${divisor} == 0`, ORDER_EQUALITY];
     }
   }
 }
 
 export function math_change(block: Blockly.Block, generator: ArduinoGenerator): string {
-  const delta = generator.valueOr(block, 'DELTA', Order.ADDITIVE, '0');
+  const delta = generator.valueOr(block, 'DELTA', ORDER_ADDITIVE, '0');
   return `${generator.variableName(block.getFieldValue('VAR'))} += ${delta};\n`;
 }
 
 export function math_modulo(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  const dividend = generator.valueOr(block, 'DIVIDEND', Order.MULTIPLICATIVE, '0');
-  const divisor = generator.valueOr(block, 'DIVISOR', Order.MULTIPLICATIVE, '0');
-  return [`${dividend} % ${divisor}`, Order.MULTIPLICATIVE];
+  const dividend = generator.valueOr(block, 'DIVIDEND', ORDER_MULTIPLICATIVE, '0');
+  const divisor = generator.valueOr(block, 'DIVISOR', ORDER_MULTIPLICATIVE, '0');
+  return [`${dividend} % ${divisor}`, ORDER_MULTIPLICATIVE];
 }
 
 export function math_constrain(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  const value = generator.valueOr(block, 'VALUE', Order.NONE, '0');
-  const low = generator.valueOr(block, 'LOW', Order.NONE, '0');
-  const high = generator.valueOr(block, 'HIGH', Order.NONE, '0');
-  return [`(${value} < ${low} ? ${low} : ( ${value} > ${high} ? ${high} : ${value}))`, Order.UNARY_POSTFIX];
+  const value = generator.valueOr(block, 'VALUE', ORDER_NONE, '0');
+  const low = generator.valueOr(block, 'LOW', ORDER_NONE, '0');
+  const high = generator.valueOr(block, 'HIGH', ORDER_NONE, '0');
+  return [`(${value} < ${low} ? ${low} : ( ${value} > ${high} ? ${high} : ${value}))`, ORDER_UNARY_POSTFIX];
 }
 
 export function math_random_int(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  const from = generator.valueOr(block, 'FROM', Order.NONE, '0');
-  const to = generator.valueOr(block, 'TO', Order.NONE, '0');
+  const from = generator.valueOr(block, 'FROM', ORDER_NONE, '0');
+  const to = generator.valueOr(block, 'TO', ORDER_NONE, '0');
   const name = generator.addFunction('mathRandomInt', helper(generator, RANDOM_INT));
-  return [`${name}(${from}, ${to})`, Order.UNARY_POSTFIX];
+  return [`${name}(${from}, ${to})`, ORDER_UNARY_POSTFIX];
 }
 
 export function math_random_float(): ValueCode {
-  return ['(rand() / (float)RAND_MAX)', Order.UNARY_POSTFIX];
+  return ['(rand() / (float)RAND_MAX)', ORDER_UNARY_POSTFIX];
 }
 
 export function base_map(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  const value = generator.valueOr(block, 'NUM', Order.NONE, '0');
-  const max = generator.valueOr(block, 'DMAX', Order.ATOMIC, '0');
-  return [`map(${value}, 0, 1023, 0, ${max})`, Order.ATOMIC];
+  const value = generator.valueOr(block, 'NUM', ORDER_NONE, '0');
+  const max = generator.valueOr(block, 'DMAX', ORDER_ATOMIC, '0');
+  return [`map(${value}, 0, 1023, 0, ${max})`, ORDER_ATOMIC];
 }
 
 export function advance_map(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  const value = generator.valueOr(block, 'value', Order.NONE, '0');
+  const value = generator.valueOr(block, 'value', ORDER_NONE, '0');
   const [fromLow, fromHigh, toLow, toHigh] = ['fromLow', 'fromHigh', 'toLow', 'toHigh'].map((input) =>
-    generator.valueOr(block, input, Order.ATOMIC, '0'),
+    generator.valueOr(block, input, ORDER_ATOMIC, '0'),
   );
-  return [`map(${value}, ${fromLow}, ${fromHigh}, ${toLow}, ${toHigh})`, Order.ATOMIC];
+  return [`map(${value}, ${fromLow}, ${fromHigh}, ${toLow}, ${toHigh})`, ORDER_ATOMIC];
 }
 
 export function math_on_list(_block: Blockly.Block, generator: ArduinoGenerator): ValueCode {

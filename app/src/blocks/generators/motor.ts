@@ -1,7 +1,7 @@
 /** Generators of the motor blocks: a motor is a direction pin and a PWM speed pin. */
 import type * as Blockly from 'blockly';
 import { PinTypes, type ArduinoGenerator } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC } from '../core/orders.ts';
 import { instanceObject } from './instance-names.ts';
 import { reservePins } from './pin-groups.ts';
 
@@ -44,5 +44,5 @@ export function motor_config(block: Blockly.Block, generator: ArduinoGenerator):
 
 export function motor_speed(block: Blockly.Block, generator: ArduinoGenerator): string {
   const obj = instanceObject(block.getFieldValue('MOTOR_NAME') ?? '');
-  return `setMotorSpeed(${obj}, ${generator.valueOr(block, 'MOTOR_SPEED', Order.ATOMIC, '0')});\n`;
+  return `setMotorSpeed(${obj}, ${generator.valueOr(block, 'MOTOR_SPEED', ORDER_ATOMIC, '0')});\n`;
 }

@@ -1,7 +1,7 @@
 /** Generators of the procedure blocks. A definition stores its function; it gives no code in place. */
 import type * as Blockly from 'blockly';
 import type { ArduinoGenerator, ValueCode } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_NONE, ORDER_UNARY_POSTFIX } from '../core/orders.ts';
 import type { TypedBlock } from '../core/type-engine.ts';
 import { Types } from '../core/types.ts';
 
@@ -12,7 +12,7 @@ function definition(block: Blockly.Block, generator: ArduinoGenerator): null {
   const def = block as Definition;
   const name = generator.procedureName(block.getFieldValue('NAME'));
   const body = generator.statementToCode(block, 'STACK');
-  const result = block.getInput('RETURN') ? generator.valueToCode(block, 'RETURN', Order.NONE) : '';
+  const result = block.getInput('RETURN') ? generator.valueToCode(block, 'RETURN', ORDER_NONE) : '';
   const returnLine = result ? `  return ${result};\n` : '';
   const params = def
     .getVarModels()
@@ -32,12 +32,12 @@ export const procedures_defnoreturn = definition;
 
 function callCode(block: Blockly.Block, generator: ArduinoGenerator): string {
   const call = block as Call;
-  const args = call.arguments_.map((_, i) => generator.valueOr(block, `ARG${i}`, Order.NONE, 'NULL'));
+  const args = call.arguments_.map((_, i) => generator.valueOr(block, `ARG${i}`, ORDER_NONE, 'NULL'));
   return `${generator.procedureName(call.getProcedureCall())}(${args.join(', ')})`;
 }
 
 export function procedures_callreturn(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  return [callCode(block, generator), Order.UNARY_POSTFIX];
+  return [callCode(block, generator), ORDER_UNARY_POSTFIX];
 }
 
 export function procedures_callnoreturn(block: Blockly.Block, generator: ArduinoGenerator): string {
@@ -45,8 +45,8 @@ export function procedures_callnoreturn(block: Blockly.Block, generator: Arduino
 }
 
 export function procedures_ifreturn(block: Blockly.Block, generator: ArduinoGenerator): string {
-  const condition = generator.valueOr(block, 'CONDITION', Order.NONE, 'false');
+  const condition = generator.valueOr(block, 'CONDITION', ORDER_NONE, 'false');
   const returns = (block as Blockly.Block & { hasReturnValue_: boolean }).hasReturnValue_;
-  const line = returns ? `  return ${generator.valueOr(block, 'VALUE', Order.NONE, 'NULL')};\n` : '  return;\n';
+  const line = returns ? `  return ${generator.valueOr(block, 'VALUE', ORDER_NONE, 'NULL')};\n` : '  return;\n';
   return `if (${condition}) {\n${line}}\n`;
 }

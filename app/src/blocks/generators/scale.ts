@@ -1,7 +1,7 @@
 /** Generators of the scale blocks: a load cell on an HX711 amplifier. */
 import type * as Blockly from 'blockly';
 import type { ArduinoGenerator, ValueCode } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC } from '../core/orders.ts';
 import { instanceObject } from './instance-names.ts';
 
 // Calibration factor of the kit's load cell.
@@ -17,5 +17,5 @@ export function scale_setup(block: Blockly.Block, generator: ArduinoGenerator): 
 
 /** The weight in grams as a whole number. */
 export function scale_gram(block: Blockly.Block): ValueCode {
-  return [`int(${instanceObject(block.getFieldValue('SCALE_NAME') ?? '')}.getGram())`, Order.ATOMIC];
+  return [`int(${instanceObject(block.getFieldValue('SCALE_NAME') ?? '')}.getGram())`, ORDER_ATOMIC];
 }

@@ -1,7 +1,7 @@
 /** Generators of the sensor blocks: ultrasonic distance and DHT11 temperature and humidity. */
 import type * as Blockly from 'blockly';
 import { PinTypes, type ArduinoGenerator, type ValueCode } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC } from '../core/orders.ts';
 
 // Distance in centimetres: the echo time in microseconds divided by 58, or 0 outside 2 to 300.
 const ULTRASONIC_HELPER = [
@@ -44,7 +44,7 @@ export function ultrasonic_read(block: Blockly.Block, generator: ArduinoGenerato
   generator.addSetup(`io_${trig}`, `pinMode(${trig}, OUTPUT);`, false);
   generator.addSetup(`io_${echo}`, `pinMode(${echo}, INPUT);`, false);
   generator.addFunction('ultrasonicRead', ULTRASONIC_HELPER);
-  return [`ultrasonicSensorRead(${trig}, ${echo})`, Order.ATOMIC];
+  return [`ultrasonicSensorRead(${trig}, ${echo})`, ORDER_ATOMIC];
 }
 
 /** Calls the helper by the name written in its text. */
@@ -54,5 +54,5 @@ export function DHT11(block: Blockly.Block, generator: ArduinoGenerator): ValueC
   const humidity = block.getFieldValue('TYPE') === 'HUMIDITY';
   if (humidity) generator.addFunction('dht11Humidity', DHT11_HUMIDITY);
   else generator.addFunction('dht11Temperature', DHT11_TEMPERATURE);
-  return [`${humidity ? 'dht11Humidity' : 'dht11Temperature'}(${block.getFieldValue('PIN')})`, Order.ATOMIC];
+  return [`${humidity ? 'dht11Humidity' : 'dht11Temperature'}(${block.getFieldValue('PIN')})`, ORDER_ATOMIC];
 }

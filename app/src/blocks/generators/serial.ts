@@ -1,7 +1,7 @@
 /** Generators of the serial blocks. */
 import type * as Blockly from 'blockly';
 import { PinTypes, type ArduinoGenerator } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC } from '../core/orders.ts';
 
 /** Opens the port; overwrites the 9600 line a text block may have registered, keeping its place. */
 export function serial_setup(block: Blockly.Block, generator: ArduinoGenerator): string {
@@ -15,7 +15,7 @@ export function serial_print(block: Blockly.Block, generator: ArduinoGenerator):
   for (const [role, pin] of generator.profile().serialPins[id] ?? []) {
     generator.reservePin(block, pin, PinTypes.SERIAL, `SERIAL ${role}`);
   }
-  const content = generator.valueOr(block, 'CONTENT', Order.ATOMIC, '0');
+  const content = generator.valueOr(block, 'CONTENT', ORDER_ATOMIC, '0');
   const print = block.getFieldValue('NEW_LINE') === 'TRUE' ? 'println' : 'print';
   return `${id}.${print}(${content});\n`;
 }

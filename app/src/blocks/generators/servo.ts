@@ -1,7 +1,7 @@
 /** Generators of the servo blocks: one Servo object per pin, attached in setup(). */
 import type * as Blockly from 'blockly';
 import { PinTypes, type ArduinoGenerator, type ValueCode } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC } from '../core/orders.ts';
 
 function useServo(block: Blockly.Block, generator: ArduinoGenerator, description: string): string {
   const pin = block.getFieldValue('SERVO_PIN') ?? '';
@@ -15,9 +15,9 @@ function useServo(block: Blockly.Block, generator: ArduinoGenerator, description
 
 export function servo_write(block: Blockly.Block, generator: ArduinoGenerator): string {
   const servo = useServo(block, generator, 'Servo Write');
-  return `${servo}.write(${generator.valueOr(block, 'SERVO_ANGLE', Order.ATOMIC, '90')});\n`;
+  return `${servo}.write(${generator.valueOr(block, 'SERVO_ANGLE', ORDER_ATOMIC, '90')});\n`;
 }
 
 export function servo_read(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  return [`${useServo(block, generator, 'Servo Read')}.read()`, Order.ATOMIC];
+  return [`${useServo(block, generator, 'Servo Read')}.read()`, ORDER_ATOMIC];
 }

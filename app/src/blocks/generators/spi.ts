@@ -1,7 +1,7 @@
 /** Generators of the SPI blocks. */
 import type * as Blockly from 'blockly';
 import { PinTypes, type ArduinoGenerator, type ValueCode } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC, ORDER_UNARY_POSTFIX } from '../core/orders.ts';
 
 const SPI_INCLUDE = '#include <SPI.h>';
 
@@ -28,7 +28,7 @@ export function spi_transfer(block: Blockly.Block, generator: ArduinoGenerator):
     generator.reservePin(block, ss, PinTypes.OUTPUT, 'SPI Slave pin');
     generator.addSetup(`io_${ss}`, `pinMode(${ss}, OUTPUT);`, false);
   }
-  const data = generator.valueOr(block, 'SPI_DATA', Order.ATOMIC, '0');
+  const data = generator.valueOr(block, 'SPI_DATA', ORDER_ATOMIC, '0');
   if (ss === 'none') return `${id}.transfer(${data});\n`;
   return `digitalWrite(${ss}, HIGH);\n${id}.transfer(${data});\ndigitalWrite(${ss}, LOW);\n`;
 }
@@ -40,9 +40,9 @@ export function spi_transfer(block: Blockly.Block, generator: ArduinoGenerator):
 export function spi_transfer_return(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
   const id = block.getFieldValue('SPI_ID') ?? '';
   const ss = block.getFieldValue('SPI_SS') ?? 'none';
-  const data = generator.valueOr(block, 'SPI_DATA', Order.ATOMIC, '0');
+  const data = generator.valueOr(block, 'SPI_DATA', ORDER_ATOMIC, '0');
   spi_transfer(block, generator);
-  if (ss === 'none') return [`${id}.transfer(${data})`, Order.UNARY_POSTFIX];
+  if (ss === 'none') return [`${id}.transfer(${data})`, ORDER_UNARY_POSTFIX];
   const helper = [
     `int ${generator.DEF_FUNC_NAME}() {`,
     '  int spiReturn = 0;',
@@ -53,5 +53,5 @@ export function spi_transfer_return(block: Blockly.Block, generator: ArduinoGene
     '}',
   ].join('\n');
   const name = generator.addFunction(`spiReturnSlave${ss}`, helper);
-  return [`${name}()`, Order.UNARY_POSTFIX];
+  return [`${name}()`, ORDER_UNARY_POSTFIX];
 }

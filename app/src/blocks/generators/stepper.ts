@@ -1,7 +1,7 @@
 /** Generators of the stepper blocks. */
 import type * as Blockly from 'blockly';
 import { PinTypes, type ArduinoGenerator } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC } from '../core/orders.ts';
 import { instanceObject, instanceTail } from './instance-names.ts';
 import { reservePins } from './pin-groups.ts';
 
@@ -9,8 +9,8 @@ import { reservePins } from './pin-groups.ts';
 export function stepper_config(block: Blockly.Block, generator: ArduinoGenerator): string {
   const name = block.getFieldValue('STEPPER_NAME') ?? '';
   const obj = instanceObject(name);
-  const steps = generator.valueOr(block, 'STEPPER_STEPS', Order.ATOMIC, '360');
-  const speed = generator.valueOr(block, 'STEPPER_SPEED', Order.ATOMIC, '90');
+  const steps = generator.valueOr(block, 'STEPPER_STEPS', ORDER_ATOMIC, '360');
+  const speed = generator.valueOr(block, 'STEPPER_SPEED', ORDER_ATOMIC, '90');
   const fields = block.getFieldValue('STEPPER_NUMBER_OF_PINS') === 'FOUR'
     ? ['STEPPER_PIN1', 'STEPPER_PIN2', 'STEPPER_PIN3', 'STEPPER_PIN4']
     : ['STEPPER_PIN1', 'STEPPER_PIN2'];
@@ -25,5 +25,5 @@ export function stepper_config(block: Blockly.Block, generator: ArduinoGenerator
 
 export function stepper_step(block: Blockly.Block, generator: ArduinoGenerator): string {
   const obj = instanceObject(block.getFieldValue('STEPPER_NAME') ?? '');
-  return `${obj}.step(${generator.valueOr(block, 'STEPPER_STEPS', Order.ATOMIC, '0')});\n`;
+  return `${obj}.step(${generator.valueOr(block, 'STEPPER_STEPS', ORDER_ATOMIC, '0')});\n`;
 }

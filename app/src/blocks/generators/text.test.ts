@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC, ORDER_UNARY_POSTFIX } from '../core/orders.ts';
 import { block, codeOf, getVar, programXml, setVar, sketchOf } from '../testing.ts';
 
 const text = (t: string) => block('text', { fields: { TEXT: t } });
@@ -8,21 +8,21 @@ const join = (items: Record<string, string>, count: number) =>
 
 describe('text generators', () => {
   it.each([
-    ['plain text', text('hello'), ['"hello"', Order.ATOMIC]],
-    ['a double quote', text('say "hi"'), ['"say \\"hi\\""', Order.ATOMIC]],
-    ['a backslash', text('a\\b'), ['"a\\\\b"', Order.ATOMIC]],
-    ['no items', join({}, 0), ['""', Order.ATOMIC]],
-    ['one item', join({ ADD0: getVar('a') }, 1), ['String(a)', Order.UNARY_POSTFIX]],
-    ['one empty item', join({}, 1), ['String("")', Order.UNARY_POSTFIX]],
+    ['plain text', text('hello'), ['"hello"', ORDER_ATOMIC]],
+    ['a double quote', text('say "hi"'), ['"say \\"hi\\""', ORDER_ATOMIC]],
+    ['a backslash', text('a\\b'), ['"a\\\\b"', ORDER_ATOMIC]],
+    ['no items', join({}, 0), ['""', ORDER_ATOMIC]],
+    ['one item', join({ ADD0: getVar('a') }, 1), ['String(a)', ORDER_UNARY_POSTFIX]],
+    ['one empty item', join({}, 1), ['String("")', ORDER_UNARY_POSTFIX]],
     [
       'three items with an empty middle',
       join({ ADD0: getVar('a'), ADD2: getVar('c') }, 3),
-      ['String(a) + "" + String(c)', Order.UNARY_POSTFIX],
+      ['String(a) + "" + String(c)', ORDER_UNARY_POSTFIX],
     ],
-    ['length', block('text_length', { values: { VALUE: getVar('s') } }), ['String(s).length()', Order.UNARY_POSTFIX]],
-    ['length of nothing', block('text_length'), ['String("").length()', Order.UNARY_POSTFIX]],
-    ['trim', block('text_trim', { fields: { MODE: 'LEFT' }, values: { TEXT: getVar('s') } }), ['String(s).trim()', Order.UNARY_POSTFIX]],
-    ['trim of nothing', block('text_trim', { fields: { MODE: 'BOTH' } }), ['"".trim()', Order.UNARY_POSTFIX]],
+    ['length', block('text_length', { values: { VALUE: getVar('s') } }), ['String(s).length()', ORDER_UNARY_POSTFIX]],
+    ['length of nothing', block('text_length'), ['String("").length()', ORDER_UNARY_POSTFIX]],
+    ['trim', block('text_trim', { fields: { MODE: 'LEFT' }, values: { TEXT: getVar('s') } }), ['String(s).trim()', ORDER_UNARY_POSTFIX]],
+    ['trim of nothing', block('text_trim', { fields: { MODE: 'BOTH' } }), ['"".trim()', ORDER_UNARY_POSTFIX]],
   ])('%s', (_name, xml, code) => {
     expect(codeOf(xml)).toEqual(code);
   });
@@ -37,7 +37,7 @@ describe('text generators', () => {
   it.each(['text_endString', 'text_indexOf', 'text_charAt', 'text_getSubstring', 'text_changeCase', 'text_prompt'])(
     '%s gives no code',
     (type) => {
-      expect(codeOf(block(type))).toEqual(['', Order.UNARY_POSTFIX]);
+      expect(codeOf(block(type))).toEqual(['', ORDER_UNARY_POSTFIX]);
     },
   );
 

@@ -1,7 +1,7 @@
 /** Generators of the text blocks; texts are Arduino `String` objects. */
 import type * as Blockly from 'blockly';
 import type { ArduinoGenerator, ValueCode } from '../core/generator.ts';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC, ORDER_NONE, ORDER_UNARY_POSTFIX } from '../core/orders.ts';
 import { Types } from '../core/types.ts';
 
 const EMPTY = '""';
@@ -18,25 +18,25 @@ function defaultSerial(generator: ArduinoGenerator): string {
 }
 
 export function text(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  return [generator.quote_(String(block.getFieldValue('TEXT'))), Order.ATOMIC];
+  return [generator.quote_(String(block.getFieldValue('TEXT'))), ORDER_ATOMIC];
 }
 
 export function text_join(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
   const count = (block as Blockly.Block & { itemCount_: number }).itemCount_;
-  if (count === 0) return [EMPTY, Order.ATOMIC];
-  if (count === 1) return [`String(${generator.valueOr(block, 'ADD0', Order.UNARY_POSTFIX, EMPTY)})`, Order.UNARY_POSTFIX];
+  if (count === 0) return [EMPTY, ORDER_ATOMIC];
+  if (count === 1) return [`String(${generator.valueOr(block, 'ADD0', ORDER_UNARY_POSTFIX, EMPTY)})`, ORDER_UNARY_POSTFIX];
   const items: string[] = [];
-  for (let i = 0; i < count; i++) items.push(wrapped(generator.valueToCode(block, `ADD${i}`, Order.NONE)));
-  return [items.join(' + '), Order.UNARY_POSTFIX];
+  for (let i = 0; i < count; i++) items.push(wrapped(generator.valueToCode(block, `ADD${i}`, ORDER_NONE)));
+  return [items.join(' + '), ORDER_UNARY_POSTFIX];
 }
 
 export function text_append(block: Blockly.Block, generator: ArduinoGenerator): string {
-  const value = wrapped(generator.valueToCode(block, 'TEXT', Order.UNARY_POSTFIX));
+  const value = wrapped(generator.valueToCode(block, 'TEXT', ORDER_UNARY_POSTFIX));
   return `${generator.variableName(block.getFieldValue('VAR'))} += ${value};\n`;
 }
 
 export function text_length(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  return [`String(${generator.valueOr(block, 'VALUE', Order.UNARY_POSTFIX, EMPTY)}).length()`, Order.UNARY_POSTFIX];
+  return [`String(${generator.valueOr(block, 'VALUE', ORDER_UNARY_POSTFIX, EMPTY)}).length()`, ORDER_UNARY_POSTFIX];
 }
 
 const IS_EMPTY = [
@@ -51,16 +51,16 @@ const IS_EMPTY = [
 
 export function text_isEmpty(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
   const name = generator.addFunction('isStringEmpty', `boolean ${generator.DEF_FUNC_NAME}${IS_EMPTY.join('\n')}`);
-  return [`${name}(${wrapped(generator.valueToCode(block, 'VALUE', Order.UNARY_POSTFIX))})`, Order.UNARY_POSTFIX];
+  return [`${name}(${wrapped(generator.valueToCode(block, 'VALUE', ORDER_UNARY_POSTFIX))})`, ORDER_UNARY_POSTFIX];
 }
 
 export function text_trim(block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  return [`${wrapped(generator.valueToCode(block, 'TEXT', Order.UNARY_POSTFIX))}.trim()`, Order.UNARY_POSTFIX];
+  return [`${wrapped(generator.valueToCode(block, 'TEXT', ORDER_UNARY_POSTFIX))}.trim()`, ORDER_UNARY_POSTFIX];
 }
 
 export function text_print(block: Blockly.Block, generator: ArduinoGenerator): string {
   const port = defaultSerial(generator);
-  return `${port}.print(${wrapped(generator.valueToCode(block, 'TEXT', Order.NONE))});\n`;
+  return `${port}.print(${wrapped(generator.valueToCode(block, 'TEXT', ORDER_NONE))});\n`;
 }
 
 function promptHelper(generator: ArduinoGenerator, port: string, number: boolean): string {
@@ -98,11 +98,11 @@ export function text_prompt_ext(block: Blockly.Block, generator: ArduinoGenerato
     `getUserInputPrompt${type}`,
     promptHelper(generator, port, type === Types.NUMBER.output),
   );
-  return [`${name}(${generator.valueOr(block, 'TEXT', Order.NONE, EMPTY)})`, Order.ATOMIC];
+  return [`${name}(${generator.valueOr(block, 'TEXT', ORDER_NONE, EMPTY)})`, ORDER_ATOMIC];
 }
 
 function noCode(): ValueCode {
-  return ['', Order.UNARY_POSTFIX];
+  return ['', ORDER_UNARY_POSTFIX];
 }
 
 export const text_endString = noCode;

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { Order } from '../core/orders.ts';
+import { ORDER_ATOMIC } from '../core/orders.ts';
 import { block, codeOf, getVar, num, programXml, setVar, sketchOf } from '../testing.ts';
 
 describe('variable generators', () => {
   it.each([
-    ['variables_get', getVar('x'), ['x', Order.ATOMIC]],
+    ['variables_get', getVar('x'), ['x', ORDER_ATOMIC]],
     ['variables_set', setVar('x', num(3)), 'x = 3;\n'],
     ['variables_set without a value', setVar('x', ''), 'x = 0;\n'],
     [
       'a cast to a decimal',
       block('variables_set_type', { fields: { VARIABLE_SETTYPE_TYPE: 'DECIMAL' }, values: { VARIABLE_SETTYPE_INPUT: getVar('x') } }),
-      ['(float)(x)', Order.ATOMIC],
+      ['(float)(x)', ORDER_ATOMIC],
     ],
-    ['a cast of nothing to text', block('variables_set_type', { fields: { VARIABLE_SETTYPE_TYPE: 'TEXT' } }), ['(String)(0)', Order.ATOMIC]],
+    ['a cast of nothing to text', block('variables_set_type', { fields: { VARIABLE_SETTYPE_TYPE: 'TEXT' } }), ['(String)(0)', ORDER_ATOMIC]],
   ])('%s', (_name, xml, code) => {
     expect(codeOf(xml)).toEqual(code);
   });
