@@ -50,11 +50,16 @@ async function dropFirstFlyoutBlock(page: Page) {
 }
 
 describe('block editor demo window', () => {
-  it('offers the nine categories in order and shows the default program\'s sketch', async () => {
+  it('offers the nine categories in order and shows the default program\'s sketch, which undo keeps', async () => {
     const page = await openDemo();
     const labels = await page.locator('.blocklyToolboxCategoryLabel').allTextContents();
     expect(labels).toEqual(['程序', '逻辑', '循环', '数学', '变量', '引脚', '时间', '模块', '通讯']);
     await waitForSketch(page, (sketch) => sketch === DEFAULT_SKETCH);
+    // The load of the default program cannot be undone: the program block stays.
+    await page.getByRole('button', { name: '撤销' }).click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('#blocksDemoEditor .blocklyBlockCanvas > .blocklyDraggable').count()).resolves.toBe(1);
+    await expect(sketchText(page)).resolves.toBe(DEFAULT_SKETCH);
     await context.close();
   });
 
