@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CTAGS_ARGS, missingDeclarations, parseTags, translationUnit } from './prototypes.ts';
+import { CTAGS_ARGS, missingDeclarations, parseTags, sketchBody } from './prototypes.ts';
 
 function tagsOf(source: string) {
   const dir = mkdtempSync(join(tmpdir(), 'tags-'));
@@ -42,11 +42,11 @@ describe('missingDeclarations', () => {
   });
 });
 
-describe('translationUnit', () => {
-  it('puts Arduino.h first and keeps the sketch line numbers after the declarations', () => {
+describe('sketchBody', () => {
+  it('keeps the sketch line numbers after the declarations', () => {
     const sketch = 'int led = 13;\nvoid setup() { go(); }\nvoid loop() {}\nvoid go() {}\n';
-    expect(translationUnit(sketch, tagsOf(sketch))).toBe(
-      '#include <Arduino.h>\n#line 1 "sketch.ino"\nint led = 13;\nvoid setup();\nvoid loop();\nvoid go();\n#line 2 "sketch.ino"\nvoid setup() { go(); }\nvoid loop() {}\nvoid go() {}\n',
+    expect(sketchBody(sketch, tagsOf(sketch))).toBe(
+      '#line 1 "sketch.ino"\nint led = 13;\nvoid setup();\nvoid loop();\nvoid go();\n#line 2 "sketch.ino"\nvoid setup() { go(); }\nvoid loop() {}\nvoid go() {}\n',
     );
   });
 
@@ -54,6 +54,6 @@ describe('translationUnit', () => {
     ['without a final line end', 'int x;'],
     ['with a byte-order mark', '\uFEFFint x;\n'],
   ])('takes a sketch %s', (_name, sketch) => {
-    expect(translationUnit(sketch, [])).toBe('#include <Arduino.h>\n#line 1 "sketch.ino"\nint x;\n');
+    expect(sketchBody(sketch, [])).toBe('#line 1 "sketch.ino"\nint x;\n');
   });
 });

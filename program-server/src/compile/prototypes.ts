@@ -1,9 +1,13 @@
 // The Arduino build lets a sketch call a function defined further down: it declares every top-level
 // function that lacks a declaration before the first function definition. The functions are found by
-// universal-ctags (JSON output), then the translation unit is assembled with #line so that compiler
-// messages keep the sketch's own line numbers.
+// universal-ctags (JSON output), then the sketch's part of the translation unit is assembled with #line
+// so that compiler messages keep the sketch's own line numbers.
 
 export const SKETCH_FILE = 'sketch.ino';
+/** Where the compiler reads the sketch with its declarations, after Arduino.h. */
+export const BODY_FILE = 'sketch.body';
+/** The C++ file the compiler sees: Arduino.h first, then the sketch. */
+export const UNIT_TEXT = `#include <Arduino.h>\n#include "${BODY_FILE}"\n`;
 
 export const CTAGS_ARGS = ['--options=NONE', '--output-format=json', '--language-force=C++', '--kinds-C++=fp', '--fields=+nStKZ', '--sort=no', '-f', '-'];
 
@@ -51,9 +55,9 @@ export function missingDeclarations(tags: Tag[]): { line: number; declarations: 
   return { line: Math.min(...functions.map((f) => f.line)), declarations };
 }
 
-/** The C++ file the compiler sees: Arduino.h first, the sketch, and any declarations it lacks. */
-export function translationUnit(sketch: string, tags: Tag[]): string {
-  const head = `#include <Arduino.h>\n#line 1 "${SKETCH_FILE}"\n`;
+/** The sketch as the compiler reads it after Arduino.h, with any declarations it lacks. */
+export function sketchBody(sketch: string, tags: Tag[]): string {
+  const head = `#line 1 "${SKETCH_FILE}"\n`;
   const missing = missingDeclarations(tags);
   // A byte-order mark is only allowed at the very start of a file, and the sketch no longer starts it.
   const unmarked = sketch.replace(/^\uFEFF/, '');

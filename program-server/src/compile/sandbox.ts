@@ -1,17 +1,22 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync, type StdioOptions } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import type { Writable } from 'node:stream';
 
 export interface Mount {
   path: string;
   writable?: boolean;
 }
 
-export interface Limits {
+/** Limits of each tool process. */
+export interface ProcessLimits {
   cpuSeconds: number;
   memoryBytes: number;
   fileBytes: number;
-  wallMs: number;
   outputBytes: number;
+}
+
+export interface Limits extends ProcessLimits {
+  wallMs: number;
 }
 
 export interface RunResult {
@@ -21,17 +26,36 @@ export interface RunResult {
   timedOut: boolean;
 }
 
-export interface RunOptions {
+export interface LaunchOptions {
   /** Host paths to make visible at the same place; read-only unless writable. */
   mounts: Mount[];
   cwd: string;
-  limits: Limits;
+  limits: ProcessLimits;
   env?: Record<string, string>;
 }
 
-/** Runs one tool with an argument list, never through a shell. */
+export interface RunOptions extends Omit<LaunchOptions, 'limits'> {
+  limits: Limits;
+}
+
+/** A tool set up to run; its wall time counts from finish(). */
+export interface Launch {
+  /** Lets a held tool go and answers when it ends; kills it (and its children) after wallMs. */
+  finish(wallMs: number): Promise<RunResult>;
+  /** Kills the tool, held or running; a no-op once it ended. */
+  cancel(): void;
+  /** The tool ran and ended (or could not start). */
+  readonly ended: boolean;
+}
+
+/** Runs tools with an argument list, never through a shell. */
 export interface Runner {
   readonly kind: 'bubblewrap' | 'rlimits-only';
+  /**
+   * Starts a tool at once, or when held, prepares everything (the sandbox too) and lets the tool run
+   * only at finish(), so that preparing can happen before the job needs the tool.
+   */
+  launch(argv: string[], options: LaunchOptions, held: boolean): Launch;
   run(argv: string[], options: RunOptions): Promise<RunResult>;
 }
 
@@ -43,7 +67,7 @@ export interface SystemMounts {
 
 const BASE_ENV = { PATH: '/usr/bin', LC_ALL: 'C', LANG: 'C' };
 
-function prlimitArgs(limits: Limits): string[] {
+function prlimitArgs(limits: ProcessLimits): string[] {
   return [`--cpu=${limits.cpuSeconds}`, `--as=${limits.memoryBytes}`, `--fsize=${limits.fileBytes}`, '--core=0', '--'];
 }
 
@@ -58,41 +82,109 @@ function collect(stream: NodeJS.ReadableStream, max: number): () => string {
   return () => Buffer.concat(parts).toString('utf8');
 }
 
-function runProcess(command: string, args: string[], cwd: string, env: Record<string, string>, limits: Limits): Promise<RunResult> {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-    const stdout = collect(child.stdout, limits.outputBytes);
-    const stderr = collect(child.stderr, limits.outputBytes);
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      try {
-        if (child.pid) process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // The group ended between the timer firing and the kill.
-      }
-    }, limits.wallMs);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      resolve({ code: null, stdout: '', stderr: String(error.message), timedOut });
-    });
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      resolve({ code, stdout: stdout(), stderr: stderr(), timedOut });
-    });
-  });
+interface Running {
+  child: ChildProcess;
+  ended: Promise<Omit<RunResult, 'timedOut'>>;
+  /** Its output streams closed: nothing of the group is left to kill. */
+  closed: boolean;
 }
 
+/** One tool process in its own process group, so that a kill reaches everything it started. */
+class ToolLaunch implements Launch {
+  private running: Running | undefined;
+  private finishing = false;
+  private cancelled = false;
+  private timedOut = false;
+
+  /**
+   * `release` lets go a child that was spawned held; without it a held tool is only spawned at finish().
+   */
+  constructor(
+    private readonly spawnChild: () => ChildProcess,
+    private readonly outputBytes: number,
+    private readonly release: ((child: ChildProcess) => void) | null,
+    spawnNow: boolean,
+  ) {
+    if (spawnNow) this.running = this.start();
+  }
+
+  get ended(): boolean {
+    return this.running?.closed ?? false;
+  }
+
+  async finish(wallMs: number): Promise<RunResult> {
+    if (this.finishing) throw new Error('tool already finished');
+    this.finishing = true;
+    if (this.cancelled) return { code: null, stdout: '', stderr: 'cancelled', timedOut: false };
+    const running = (this.running ??= this.start());
+    this.release?.(running.child);
+    const timer = setTimeout(() => {
+      this.timedOut = true;
+      this.kill();
+    }, wallMs);
+    const result = await running.ended;
+    clearTimeout(timer);
+    return { ...result, timedOut: this.timedOut };
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    this.kill();
+  }
+
+  private start(): Running {
+    const child = this.spawnChild();
+    const stdout = collect(child.stdout!, this.outputBytes);
+    const stderr = collect(child.stderr!, this.outputBytes);
+    const running: Running = {
+      child,
+      closed: false,
+      ended: new Promise((resolve) => {
+        child.on('error', (error) => resolve({ code: null, stdout: '', stderr: String(error.message) }));
+        child.on('close', (code) => {
+          running.closed = true;
+          resolve({ code, stdout: stdout(), stderr: stderr() });
+        });
+      }),
+    };
+    return running;
+  }
+
+  private kill(): void {
+    const running = this.running;
+    if (!running?.child.pid || running.closed) return;
+    try {
+      process.kill(-running.child.pid, 'SIGKILL');
+    } catch {
+      // The group ended between the check and the kill.
+    }
+  }
+}
+
+abstract class ToolRunner implements Runner {
+  abstract readonly kind: Runner['kind'];
+  abstract launch(argv: string[], options: LaunchOptions, held: boolean): Launch;
+
+  run(argv: string[], options: RunOptions): Promise<RunResult> {
+    return this.launch(argv, options, false).finish(options.limits.wallMs);
+  }
+}
+
+/** File descriptor on which a held sandbox waits for one byte before it runs the tool. */
+const RELEASE_FD = 3;
+
 /** Bubblewrap with no network, no other namespaces shared, no capabilities; only the mounts given. */
-export class BubblewrapRunner implements Runner {
+export class BubblewrapRunner extends ToolRunner {
   readonly kind = 'bubblewrap' as const;
 
   constructor(
     private readonly system: SystemMounts,
     private readonly namespaceFlags: string[],
-  ) {}
+  ) {
+    super();
+  }
 
-  bwrapArgs(options: Omit<RunOptions, 'limits'>): string[] {
+  bwrapArgs(options: Omit<LaunchOptions, 'limits'>): string[] {
     const args = [...this.namespaceFlags, '--die-with-parent', '--new-session', '--cap-drop', 'ALL'];
     for (const path of [...this.system.libraries, ...this.system.binaries]) args.push('--ro-bind', path, path);
     args.push('--symlink', 'usr/lib', '/lib', '--symlink', 'usr/lib64', '/lib64', '--symlink', 'usr/bin', '/bin');
@@ -103,18 +195,38 @@ export class BubblewrapRunner implements Runner {
     return args;
   }
 
-  run(argv: string[], options: RunOptions): Promise<RunResult> {
-    const args = [...prlimitArgs(options.limits), 'bwrap', ...this.bwrapArgs(options), '--', ...argv];
-    return runProcess('prlimit', args, options.cwd, BASE_ENV, options.limits);
+  launch(argv: string[], options: LaunchOptions, held: boolean): Launch {
+    const hold = held ? ['--block-fd', String(RELEASE_FD)] : [];
+    const args = [...prlimitArgs(options.limits), 'bwrap', ...hold, ...this.bwrapArgs(options), '--', ...argv];
+    const stdio: StdioOptions = held ? ['ignore', 'pipe', 'pipe', 'pipe'] : ['ignore', 'pipe', 'pipe'];
+    const release = (child: ChildProcess) => {
+      const gate = child.stdio[RELEASE_FD] as Writable;
+      // A sandbox that failed to start has closed its end; its exit status tells why.
+      gate.on('error', () => undefined);
+      gate.end('1');
+    };
+    return new ToolLaunch(
+      () => spawn('prlimit', args, { cwd: options.cwd, env: BASE_ENV, stdio, detached: true }),
+      options.limits.outputBytes,
+      held ? release : null,
+      true,
+    );
   }
 }
 
 /** Used only where bubblewrap cannot start: resource limits, a clean environment and the job folder as cwd. */
-export class RlimitRunner implements Runner {
+export class RlimitRunner extends ToolRunner {
   readonly kind = 'rlimits-only' as const;
 
-  run(argv: string[], options: RunOptions): Promise<RunResult> {
-    return runProcess('prlimit', [...prlimitArgs(options.limits), ...argv], options.cwd, { ...BASE_ENV, ...options.env }, options.limits);
+  launch(argv: string[], options: LaunchOptions, held: boolean): Launch {
+    const args = [...prlimitArgs(options.limits), ...argv];
+    const env = { ...BASE_ENV, ...options.env };
+    return new ToolLaunch(
+      () => spawn('prlimit', args, { cwd: options.cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true }),
+      options.limits.outputBytes,
+      null,
+      !held,
+    );
   }
 }
 

@@ -24,7 +24,7 @@ export interface CompileService {
   queue: CompileQueue;
   runner: Runner;
   compiler: SketchCompiler;
-  /** Builds the core archive ahead of the first sketch. */
+  /** Builds the core archive and sets up a job ahead of the first sketch. */
   warmUp(): Promise<void>;
   close(): Promise<void>;
 }
@@ -52,8 +52,12 @@ export function createCompileService(options: CompileServiceOptions): CompileSer
     runner: choice.runner,
     compiler,
     warmUp: async () => {
+      compiler.prepare();
       await archives.core();
     },
-    close: () => queue.close(),
+    close: async () => {
+      await queue.close();
+      await compiler.close();
+    },
   };
 }

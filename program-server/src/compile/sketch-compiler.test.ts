@@ -35,6 +35,8 @@ describe('SketchCompiler limits', () => {
     const started = Date.now();
     await expect(compiler.compile(exponentialSketch(21))).resolves.toEqual({ ok: false, message: '编译超时 (超过 1 秒)' });
     expect(Date.now() - started).toBeLessThan(3000);
+    // Closing also removes the folder set up for the next job.
+    await compiler.close();
     expect(readdirSync(jobs)).toEqual([]);
   });
 

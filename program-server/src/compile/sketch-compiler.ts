@@ -1,11 +1,12 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ArchiveCache } from './archive-cache.ts';
 import { teacherMessage } from './diagnostics.ts';
 import { checkHex, readHexImage, writeHex } from './hex.ts';
 import { checkIncludes } from './include-check.ts';
-import { CTAGS_ARGS, parseTags, SKETCH_FILE, translationUnit } from './prototypes.ts';
-import type { Limits, RunOptions, Runner } from './sandbox.ts';
+import { ELF_FILE, HEX_FILE, JobPreparer, PreparedJob } from './prepared-job.ts';
+import { parseTags, SKETCH_FILE, sketchBody } from './prototypes.ts';
+import type { RunResult, Runner } from './sandbox.ts';
 import { FLAGS, type Toolchain, UNO_PROGRAM_BYTES } from './toolchain.ts';
 
 export type CompileOutcome = { ok: true; hex: string; size: number } | { ok: false; message: string };
@@ -27,19 +28,26 @@ export const DEFAULT_COMPILE_LIMITS: CompileLimits = {
   outputBytes: 64 << 10,
 };
 
-const UNIT_FILE = `${SKETCH_FILE}.cpp`;
-
 class CompileTimeout extends Error {}
 
 /** Turns one sketch into a checked Intel HEX image for the Uno, every tool run in the sandbox. */
 export class SketchCompiler {
+  private readonly jobs: JobPreparer;
+
   constructor(
     private readonly toolchain: Toolchain,
     private readonly runner: Runner,
     private readonly archives: ArchiveCache,
-    private readonly jobsDir: string,
+    jobsDir: string,
     private readonly limits: CompileLimits = DEFAULT_COMPILE_LIMITS,
-  ) {}
+  ) {
+    this.jobs = new JobPreparer(() => PreparedJob.prepare(toolchain, runner, jobsDir, limits));
+  }
+
+  /** Sets up the next job's folder and tools ahead of its sketch. */
+  prepare(): void {
+    this.jobs.prepareSpare();
+  }
 
   async compile(sketch: string): Promise<CompileOutcome> {
     const includes = checkIncludes(sketch, this.toolchain);
@@ -53,39 +61,39 @@ export class SketchCompiler {
     const archives = Promise.all([...includes.libraries.map((l) => this.archives.library(l)), this.archives.core()]);
     // Awaited only at the link; a sketch that fails earlier must not leave the rejection unhandled.
     archives.catch(() => undefined);
-    await mkdir(this.jobsDir, { recursive: true });
-    const job = await mkdtemp(join(this.jobsDir, 'job-'));
+    const job = await this.jobs.take();
     const deadline = Date.now() + this.limits.timeMs;
+    const remaining = () => {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new CompileTimeout();
+      return left;
+    };
+    const finished = (result: RunResult) => {
+      if (result.timedOut) throw new CompileTimeout();
+      return result;
+    };
     try {
-      const run = async (argv: string[]) => {
-        const remaining = deadline - Date.now();
-        if (remaining <= 0) throw new CompileTimeout();
-        const limits: Limits = { ...this.limits, wallMs: remaining };
-        const options: RunOptions = {
-          mounts: [...this.toolchain.readableDirs.map((path) => ({ path })), { path: this.archives.dir }, { path: job, writable: true }],
-          cwd: job,
-          limits,
-          env: { TMPDIR: job },
-        };
-        const result = await this.runner.run(argv, options);
-        if (result.timedOut) throw new CompileTimeout();
-        return result;
-      };
+      await writeFile(join(job.dir, SKETCH_FILE), sketch);
+      // The compiler's time runs from here: it already waits for the sketch.
+      const compiling = job.compile.finish(remaining());
+      const tags = finished(await job.tags.finish(remaining()));
+      void job.writeBody(sketchBody(sketch, tags.code === 0 ? parseTags(tags.stdout) : []));
+      // The link's sandbox is set up while the sketch compiles.
+      const link = archives.then((paths) =>
+        job.launch(['avr-gcc', ...FLAGS.link, '-o', ELF_FILE, 'sketch.o', ...paths, '-lm'], [this.archives.dir]),
+      );
+      link.catch(() => undefined);
 
-      await writeFile(join(job, SKETCH_FILE), sketch);
-      const tags = await run(['ctags', ...CTAGS_ARGS, SKETCH_FILE]);
-      await writeFile(join(job, UNIT_FILE), translationUnit(sketch, tags.code === 0 ? parseTags(tags.stdout) : []));
-
-      const compiled = await run(['avr-g++', ...FLAGS.cpp, ...this.toolchain.includeFlags(), UNIT_FILE, '-o', 'sketch.o']);
+      const compiled = finished(await compiling);
       if (compiled.code !== 0) return { ok: false, message: teacherMessage(compiled.stderr) };
 
-      const linked = await run(['avr-gcc', ...FLAGS.link, '-o', 'sketch.elf', 'sketch.o', ...(await archives), '-lm']);
+      const linked = finished(await (await link).finish(remaining()));
       if (linked.code !== 0) return { ok: false, message: teacherMessage(linked.stderr) };
 
-      const copied = await run(['avr-objcopy', '-O', 'ihex', '-R', '.eeprom', 'sketch.elf', 'sketch.hex']);
+      const copied = finished(await job.hex.finish(remaining()));
       if (copied.code !== 0) return { ok: false, message: teacherMessage(copied.stderr) };
 
-      const image = readHexImage(await readFile(join(job, 'sketch.hex'), 'utf8'));
+      const image = readHexImage(await readFile(join(job.dir, HEX_FILE), 'utf8'));
       if (image.length > UNO_PROGRAM_BYTES) {
         return { ok: false, message: `程序太大: 需要 ${image.length} 字节，Uno 最多 ${UNO_PROGRAM_BYTES} 字节` };
       }
@@ -97,7 +105,14 @@ export class SketchCompiler {
       if (error instanceof CompileTimeout) return { ok: false, message: `编译超时 (超过 ${Math.ceil(this.limits.timeMs / 1000)} 秒)` };
       throw error;
     } finally {
-      await rm(job, { recursive: true, force: true });
+      await job.dispose();
+      // After the answer has gone out, so that setting up the next job does not delay it.
+      setImmediate(() => this.jobs.prepareSpare());
     }
+  }
+
+  /** Stops the job kept ready. */
+  close(): Promise<void> {
+    return this.jobs.close();
   }
 }

@@ -1,0 +1,142 @@
+import { execFile } from 'node:child_process';
+import { constants, open } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { Socket } from 'node:net';
+import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+import { promisify } from 'node:util';
+import { BODY_FILE, CTAGS_ARGS, SKETCH_FILE, UNIT_TEXT } from './prototypes.ts';
+import type { Launch, LaunchOptions, Mount, ProcessLimits, Runner } from './sandbox.ts';
+import { FLAGS, type Toolchain } from './toolchain.ts';
+
+const execFileAsync = promisify(execFile);
+const openAsync = promisify(open);
+
+export const UNIT_FILE = `${SKETCH_FILE}.cpp`;
+export const ELF_FILE = 'sketch.elf';
+export const HEX_FILE = 'sketch.hex';
+
+/**
+ * A fresh job folder with its tools set up before the sketch arrives: each tool's sandbox is ready and
+ * waits to be let go, and the compiler has already read Arduino.h and waits for the sketch on a pipe.
+ * Only the job's own work is left when a sketch comes; the folder serves one job and is then removed.
+ */
+export class PreparedJob {
+  private readonly launches: Launch[] = [];
+  private disposed = false;
+  private body: Socket | undefined;
+  readonly tags: Launch;
+  readonly compile: Launch;
+  readonly hex: Launch;
+
+  private constructor(
+    readonly dir: string,
+    private readonly runner: Runner,
+    private readonly mounts: Mount[],
+    private readonly limits: ProcessLimits,
+    toolchain: Toolchain,
+  ) {
+    this.compile = this.launch(['avr-g++', ...FLAGS.cpp, ...toolchain.includeFlags(), UNIT_FILE, '-o', 'sketch.o'], [], false);
+    this.tags = this.launch(['ctags', ...CTAGS_ARGS, SKETCH_FILE], [], true);
+    this.hex = this.launch(['avr-objcopy', '-O', 'ihex', '-R', '.eeprom', ELF_FILE, HEX_FILE], [], true);
+  }
+
+  static async prepare(toolchain: Toolchain, runner: Runner, jobsDir: string, limits: ProcessLimits): Promise<PreparedJob> {
+    await mkdir(jobsDir, { recursive: true });
+    const dir = await mkdtemp(join(jobsDir, 'job-'));
+    try {
+      await writeFile(join(dir, UNIT_FILE), UNIT_TEXT);
+      await execFileAsync('mkfifo', ['-m', '600', join(dir, BODY_FILE)]);
+      const mounts = [...toolchain.readableDirs.map((path) => ({ path })), { path: dir, writable: true }];
+      return new PreparedJob(dir, runner, mounts, limits, toolchain);
+    } catch (error) {
+      await rm(dir, { recursive: true, force: true });
+      throw error;
+    }
+  }
+
+  /** The compiler is still waiting for a sketch. */
+  get ready(): boolean {
+    return !this.disposed && !this.compile.ended;
+  }
+
+  /**
+   * Hands the compiler the sketch's part of the translation unit, once the compiler has opened the pipe:
+   * text written before that would be lost when the pipe closes. A handover that fails stops the compiler.
+   */
+  async writeBody(text: string): Promise<void> {
+    try {
+      const fd = await this.openBody();
+      if (fd === undefined) return;
+      this.body = new Socket({ fd, readable: false, writable: true });
+      // A compiler that ends without reading everything reports its own failure.
+      this.body.on('error', () => undefined);
+      this.body.end(text);
+    } catch {
+      this.compile.cancel();
+    }
+  }
+
+  /** The pipe's writing end, or nothing when the compiler ended before it opened the pipe. */
+  private async openBody(): Promise<number | undefined> {
+    for (;;) {
+      if (this.disposed || this.compile.ended) return undefined;
+      try {
+        return await openAsync(join(this.dir, BODY_FILE), constants.O_WRONLY | constants.O_NONBLOCK);
+      } catch (error) {
+        // No reader yet: the compiler is still reading Arduino.h.
+        if ((error as NodeJS.ErrnoException).code !== 'ENXIO') throw error;
+        await delay(1);
+      }
+    }
+  }
+
+  /** Sets up one more tool in this job's folder, held until finish(); `readable` are extra read-only folders. */
+  launch(argv: string[], readable: string[], held = true): Launch {
+    const options: LaunchOptions = { mounts: [...this.mounts, ...readable.map((path) => ({ path }))], cwd: this.dir, limits: this.limits, env: { TMPDIR: this.dir } };
+    const launch = this.runner.launch(argv, options, held);
+    this.launches.push(launch);
+    if (this.disposed) launch.cancel();
+    return launch;
+  }
+
+  /** Stops every tool of the job and removes its folder. */
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    for (const launch of this.launches) launch.cancel();
+    this.body?.destroy();
+    await rm(this.dir, { recursive: true, force: true });
+  }
+}
+
+/** Keeps one prepared job ready for the next sketch. */
+export class JobPreparer {
+  private spare: Promise<PreparedJob> | undefined;
+  private closed = false;
+
+  constructor(private readonly make: () => Promise<PreparedJob>) {}
+
+  /** The spare when it is still good, otherwise a job prepared now. */
+  async take(): Promise<PreparedJob> {
+    const spare = this.spare;
+    this.spare = undefined;
+    const job = await spare?.catch(() => undefined);
+    if (job?.ready) return job;
+    await job?.dispose();
+    return this.make();
+  }
+
+  /** Prepares the next job's folder and tools, unless one is ready. */
+  prepareSpare(): void {
+    if (this.closed || this.spare) return;
+    this.spare = this.make();
+    this.spare.catch(() => undefined);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const spare = this.spare;
+    this.spare = undefined;
+    await (await spare?.catch(() => undefined))?.dispose();
+  }
+}
