@@ -14,7 +14,6 @@ const openAsync = promisify(open);
 
 export const UNIT_FILE = `${SKETCH_FILE}.cpp`;
 export const ELF_FILE = 'sketch.elf';
-export const HEX_FILE = 'sketch.hex';
 
 /**
  * A fresh job folder with its tools set up before the sketch arrives: each tool's sandbox is ready and
@@ -27,7 +26,6 @@ export class PreparedJob {
   private body: Socket | undefined;
   readonly tags: Launch;
   readonly compile: Launch;
-  readonly hex: Launch;
 
   private constructor(
     readonly dir: string,
@@ -38,7 +36,6 @@ export class PreparedJob {
   ) {
     this.compile = this.launch(['avr-g++', ...FLAGS.cpp, ...toolchain.includeFlags(), UNIT_FILE, '-o', 'sketch.o'], [], false);
     this.tags = this.launch(['ctags', ...CTAGS_ARGS, SKETCH_FILE], [], true);
-    this.hex = this.launch(['avr-objcopy', '-O', 'ihex', '-R', '.eeprom', ELF_FILE, HEX_FILE], [], true);
   }
 
   static async prepare(toolchain: Toolchain, runner: Runner, jobsDir: string, limits: ProcessLimits): Promise<PreparedJob> {

@@ -2,9 +2,10 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ArchiveCache } from './archive-cache.ts';
 import { teacherMessage } from './diagnostics.ts';
-import { checkHex, readHexImage, writeHex } from './hex.ts';
+import { readFlash } from './elf-flash.ts';
+import { checkHex, writeHex } from './hex.ts';
 import { checkIncludes } from './include-check.ts';
-import { ELF_FILE, HEX_FILE, JobPreparer, PreparedJob } from './prepared-job.ts';
+import { ELF_FILE, JobPreparer, PreparedJob } from './prepared-job.ts';
 import { parseTags, SKETCH_FILE, sketchBody } from './prototypes.ts';
 import type { RunResult, Runner } from './sandbox.ts';
 import { FLAGS, type Toolchain, UNO_PROGRAM_BYTES } from './toolchain.ts';
@@ -33,6 +34,7 @@ class CompileTimeout extends Error {}
 /** Turns one sketch into a checked Intel HEX image for the Uno, every tool run in the sandbox. */
 export class SketchCompiler {
   private readonly jobs: JobPreparer;
+  private readonly cleanups = new Set<Promise<void>>();
 
   constructor(
     private readonly toolchain: Toolchain,
@@ -90,14 +92,9 @@ export class SketchCompiler {
       const linked = finished(await (await link).finish(remaining()));
       if (linked.code !== 0) return { ok: false, message: teacherMessage(linked.stderr) };
 
-      const copied = finished(await job.hex.finish(remaining()));
-      if (copied.code !== 0) return { ok: false, message: teacherMessage(copied.stderr) };
-
-      const image = readHexImage(await readFile(join(job.dir, HEX_FILE), 'utf8'));
-      if (image.length > UNO_PROGRAM_BYTES) {
-        return { ok: false, message: `程序太大: 需要 ${image.length} 字节，Uno 最多 ${UNO_PROGRAM_BYTES} 字节` };
-      }
-      const hex = writeHex(image);
+      const flash = readFlash(await readFile(join(job.dir, ELF_FILE)), UNO_PROGRAM_BYTES);
+      if (!flash.ok) return { ok: false, message: `程序太大: 需要 ${flash.size} 字节，Uno 最多 ${UNO_PROGRAM_BYTES} 字节` };
+      const hex = writeHex(flash.image);
       const check = checkHex(hex, UNO_PROGRAM_BYTES);
       if (!check.ok) throw new Error(`HEX check failed: ${check.reason}`);
       return { ok: true, hex, size: check.size };
@@ -105,14 +102,16 @@ export class SketchCompiler {
       if (error instanceof CompileTimeout) return { ok: false, message: `编译超时 (超过 ${Math.ceil(this.limits.timeMs / 1000)} 秒)` };
       throw error;
     } finally {
-      await job.dispose();
-      // After the answer has gone out, so that setting up the next job does not delay it.
+      // Cleaning up and setting up the next job happen after the answer has gone out.
+      const cleanup = job.dispose().finally(() => this.cleanups.delete(cleanup));
+      this.cleanups.add(cleanup);
       setImmediate(() => this.jobs.prepareSpare());
     }
   }
 
-  /** Stops the job kept ready. */
-  close(): Promise<void> {
-    return this.jobs.close();
+  /** Stops the job kept ready and waits until every finished job's folder is gone. */
+  async close(): Promise<void> {
+    await this.jobs.close();
+    await Promise.all([...this.cleanups]);
   }
 }

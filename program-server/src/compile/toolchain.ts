@@ -30,11 +30,14 @@ const BOARD_DEFINES = [
 ];
 
 export const FLAGS = {
+  // -pipe: the assembler works alongside the compiler instead of after it.
   cpp: ['-c', '-g', '-Os', '-w', '-std=gnu++11', '-fpermissive', '-fno-exceptions', '-ffunction-sections', '-fdata-sections',
-    '-fno-threadsafe-statics', '-Wno-error=narrowing', '-flto', ...BOARD_DEFINES],
+    '-fno-threadsafe-statics', '-Wno-error=narrowing', '-flto', '-pipe', ...BOARD_DEFINES],
   c: ['-c', '-g', '-Os', '-w', '-std=gnu11', '-ffunction-sections', '-fdata-sections', '-flto', '-fno-fat-lto-objects', ...BOARD_DEFINES],
   asm: ['-c', '-g', '-x', 'assembler-with-cpp', '-flto', ...BOARD_DEFINES],
-  link: ['-w', '-Os', '-g', '-flto', '-fuse-linker-plugin', '-Wl,--gc-sections', '-mmcu=atmega328p'],
+  // One link-time optimiser process for the whole (small) program, rather than one that splits it and
+  // another that compiles the single part.
+  link: ['-w', '-Os', '-g', '-flto', '-fuse-linker-plugin', '-Wl,--gc-sections', '-mmcu=atmega328p', '-flto-partition=none', '-pipe'],
 };
 
 export interface Library {
