@@ -24,6 +24,7 @@ export class PreparedJob {
   private readonly launches: Launch[] = [];
   private disposed = false;
   private body: Socket | undefined;
+  private opening: Promise<number | undefined> | undefined;
   readonly tags: Launch;
   readonly compile: Launch;
 
@@ -57,13 +58,19 @@ export class PreparedJob {
     return !this.disposed && !this.compile.ended;
   }
 
+  /** Opens the pipe to the compiler ahead of the text; the compiler has usually opened its end long ago. */
+  openBody(): void {
+    this.opening ??= this.openWriteEnd();
+  }
+
   /**
    * Hands the compiler the sketch's part of the translation unit, once the compiler has opened the pipe:
    * text written before that would be lost when the pipe closes. A handover that fails stops the compiler.
    */
   async writeBody(text: string): Promise<void> {
+    this.openBody();
     try {
-      const fd = await this.openBody();
+      const fd = await this.opening;
       if (fd === undefined) return;
       this.body = new Socket({ fd, readable: false, writable: true });
       // A compiler that ends without reading everything reports its own failure.
@@ -75,7 +82,7 @@ export class PreparedJob {
   }
 
   /** The pipe's writing end, or nothing when the compiler ended before it opened the pipe. */
-  private async openBody(): Promise<number | undefined> {
+  private async openWriteEnd(): Promise<number | undefined> {
     for (;;) {
       if (this.disposed || this.compile.ended) return undefined;
       try {

@@ -78,13 +78,15 @@ export class SketchCompiler {
       await writeFile(join(job.dir, SKETCH_FILE), sketch);
       // The compiler's time runs from here: it already waits for the sketch.
       const compiling = job.compile.finish(remaining());
-      const tags = finished(await job.tags.finish(remaining()));
-      void job.writeBody(sketchBody(sketch, tags.code === 0 ? parseTags(tags.stdout) : []));
-      // The link's sandbox is set up while the sketch compiles.
+      const tagging = job.tags.finish(remaining());
+      job.openBody();
+      // The link's sandbox is set up while ctags runs (or, on a first build, once the archives exist).
       const link = archives.then((paths) =>
         job.launch(['avr-gcc', ...FLAGS.link, '-o', ELF_FILE, 'sketch.o', ...paths, '-lm'], [this.archives.dir]),
       );
       link.catch(() => undefined);
+      const tags = finished(await tagging);
+      void job.writeBody(sketchBody(sketch, tags.code === 0 ? parseTags(tags.stdout) : []));
 
       const compiled = finished(await compiling);
       if (compiled.code !== 0) return { ok: false, message: teacherMessage(compiled.stderr) };
