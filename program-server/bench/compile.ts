@@ -1,7 +1,8 @@
 // Compile times of a typical generated sketch: our service cold and warm, side by side with Debian's
 // arduino-builder on the same sketch and flags, and upload-to-"compiled" through the HTTP routes.
 import Database from 'better-sqlite3';
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { setTimeout as delay } from 'node:timers/promises';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,8 @@ import { createCompileService, OUR_LIBRARIES_DIR, toolchainPaths } from '../src/
 const COLD_RUNS = 3;
 const WARM_RUNS = 10;
 const HTTP_RUNS = 10;
+/** A child's next edit comes well after the answer; back-to-back edits are timed apart. */
+const PAUSE_MS = 300;
 
 /** The sketch the block editor makes for a display showing an ultrasonic distance and a motor. */
 const sketch = (speed: number) => `#include <TM1637.h>
@@ -85,29 +88,33 @@ async function time(action: () => Promise<unknown> | unknown): Promise<number> {
 const root = mkdtempSync(join(tmpdir(), 'compile-bench-'));
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
-function arduinoBuilder(sketchDir: string, buildDir: string): void {
+/** Run without blocking this process, so that the compile service (a server of its own in real use) goes on meanwhile. */
+function arduinoBuilder(sketchDir: string, buildDir: string): Promise<void> {
   const paths = toolchainPaths(process.env);
   const hardware = join(paths.arduinoDir, '..', '..');
   const flags = '-DDECIMAL_DIG=__DECIMAL_DIG__';
-  const result = spawnSync(
-    'arduino-builder',
-    ['-compile', '-hardware', hardware, '-hardware', '/usr/share/arduino-builder', '-tools', '/usr/bin', '-fqbn', 'arduino:avr:uno',
-      '-libraries', OUR_LIBRARIES_DIR, '-build-path', buildDir, '-ide-version', '10819',
-      '-prefs', `compiler.cpp.extra_flags=${flags}`, '-prefs', `compiler.c.extra_flags=${flags}`, join(sketchDir, 'bench.ino')],
-    { encoding: 'utf8' },
-  );
-  if (result.status !== 0) throw new Error(`arduino-builder failed: ${result.stdout}${result.stderr}`);
+  const args = ['-compile', '-hardware', hardware, '-hardware', '/usr/share/arduino-builder', '-tools', '/usr/bin', '-fqbn', 'arduino:avr:uno',
+    '-libraries', OUR_LIBRARIES_DIR, '-build-path', buildDir, '-ide-version', '10819',
+    '-prefs', `compiler.cpp.extra_flags=${flags}`, '-prefs', `compiler.c.extra_flags=${flags}`, join(sketchDir, 'bench.ino')];
+  return new Promise((resolve, reject) => {
+    execFile('arduino-builder', args, { encoding: 'utf8', maxBuffer: 16 << 20 }, (error, stdout, stderr) => {
+      if (error) reject(new Error(`arduino-builder failed: ${stdout}${stderr}`));
+      else resolve();
+    });
+  });
 }
 
 interface Times {
   cold: number[];
   warm: number[];
+  /** Edits sent the moment the previous one finished, before the next job could be set up. */
+  backToBack: number[];
 }
 
 /** Both builders side by side, each cold run and each warm edit taken in turns so load hits both alike. */
 async function sideBySide(): Promise<{ ours: Times; reference: Times }> {
-  const ours: Times = { cold: [], warm: [] };
-  const reference: Times = { cold: [], warm: [] };
+  const ours: Times = { cold: [], warm: [], backToBack: [] };
+  const reference: Times = { cold: [], warm: [], backToBack: [] };
   for (let run = 0; run < COLD_RUNS; run++) {
     const service = createCompileService({ db: new Database(':memory:'), dataDir: join(root, `ours-${run}`), env: process.env, log });
     const sketchDir = join(root, `ab-${run}`, 'bench');
@@ -130,6 +137,14 @@ async function sideBySide(): Promise<{ ours: Times; reference: Times }> {
     for (let i = 0; i < WARM_RUNS; i++) await edit(101 + i, [warmOurs, warmReference]);
     ours.warm.push(...warmOurs);
     reference.warm.push(...warmReference);
+    for (let i = 0; i < WARM_RUNS; i++) {
+      ours.backToBack.push(
+        await time(async () => {
+          const result = await service.compiler.compile(sketch(150 + i));
+          if (!result.ok) throw new Error(result.message);
+        }),
+      );
+    }
     await service.close();
   }
   return { ours, reference };
@@ -155,7 +170,10 @@ async function throughHttp(): Promise<{ median: number; worst: number }> {
   };
   await uploadAndPoll(sketch(99));
   const times: number[] = [];
-  for (let i = 0; i < HTTP_RUNS; i++) times.push(await time(() => uploadAndPoll(sketch(200 + i))));
+  for (let i = 0; i < HTTP_RUNS; i++) {
+    await delay(PAUSE_MS);
+    times.push(await time(() => uploadAndPoll(sketch(200 + i))));
+  }
   await app.close();
   return { median: median(times), worst: Math.max(...times) };
 }
@@ -169,7 +187,8 @@ try {
   console.log(`               ours      arduino-builder   ratio`);
   row('cold', ours.cold, reference.cold);
   row('warm', ours.warm, reference.warm);
-  console.log(`upload to "compiled" over HTTP: median ${ms(http.median).trim()}, worst ${ms(http.worst).trim()} (${HTTP_RUNS} runs)`);
+  console.log(`ours, warm edits back to back: median ${ms(median(ours.backToBack)).trim()} (${ours.backToBack.length} edits)`);
+  console.log(`upload to "compiled" over HTTP, ${PAUSE_MS} ms after the previous answer: median ${ms(http.median).trim()}, worst ${ms(http.worst).trim()} (${HTTP_RUNS} runs)`);
 } finally {
   rmSync(root, { recursive: true, force: true });
 }

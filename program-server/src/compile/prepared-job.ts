@@ -113,15 +113,20 @@ export class PreparedJob {
   }
 }
 
+interface Preparable {
+  readonly ready: boolean;
+  dispose(): Promise<void>;
+}
+
 /** Keeps one prepared job ready for the next sketch. */
-export class JobPreparer {
-  private spare: Promise<PreparedJob> | undefined;
+export class JobPreparer<Job extends Preparable = PreparedJob> {
+  private spare: Promise<Job> | undefined;
   private closed = false;
 
-  constructor(private readonly make: () => Promise<PreparedJob>) {}
+  constructor(private readonly make: () => Promise<Job>) {}
 
   /** The spare when it is still good, otherwise a job prepared now. */
-  async take(): Promise<PreparedJob> {
+  async take(): Promise<Job> {
     const spare = this.spare;
     this.spare = undefined;
     const job = await spare?.catch(() => undefined);

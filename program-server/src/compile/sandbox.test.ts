@@ -1,8 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chooseRunner, type Limits, systemMounts } from './sandbox.ts';
+import { setTimeout as delay } from 'node:timers/promises';
+import { chooseRunner, type Limits, RlimitRunner, systemMounts } from './sandbox.ts';
 import { TOOL_BINARIES } from './toolchain.ts';
 
 const { runner } = chooseRunner(systemMounts(TOOL_BINARIES));
@@ -33,5 +34,29 @@ describe.skipIf(runner.kind !== 'bubblewrap')('BubblewrapRunner', () => {
     const result = await runner.run(['avr-g++', '-c', 'slow.cpp', '-o', 'slow.o'], { ...options, limits: { ...limits, memoryBytes: 4 * 2 ** 30, wallMs: 300 } });
     expect(result.timedOut).toBe(true);
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe.each([
+  ['the chosen runner', runner],
+  ['the runner without sandbox', new RlimitRunner()],
+])('held tools with %s', (_name, heldRunner) => {
+  it('runs a held tool only once it is let go', async () => {
+    const out = join(work, `held-${heldRunner.kind}.hex`);
+    const launch = heldRunner.launch(toHex(join(visible, 'data.bin'), out), options, true);
+    await delay(200);
+    expect(existsSync(out)).toBe(false);
+    expect(await launch.finish(5000)).toMatchObject({ code: 0, timedOut: false });
+    expect(existsSync(out)).toBe(true);
+    expect(launch.ended).toBe(true);
+  });
+
+  it('never runs a held tool that was cancelled', async () => {
+    const out = join(work, `cancelled-${heldRunner.kind}.hex`);
+    const launch = heldRunner.launch(toHex(join(visible, 'data.bin'), out), options, true);
+    launch.cancel();
+    expect((await launch.finish(5000)).code).not.toBe(0);
+    await delay(100);
+    expect(existsSync(out)).toBe(false);
   });
 });

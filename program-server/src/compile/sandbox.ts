@@ -115,9 +115,9 @@ class ToolLaunch implements Launch {
   async finish(wallMs: number): Promise<RunResult> {
     if (this.finishing) throw new Error('tool already finished');
     this.finishing = true;
-    if (this.cancelled) return { code: null, stdout: '', stderr: 'cancelled', timedOut: false };
+    if (this.cancelled && !this.running) return { code: null, stdout: '', stderr: 'cancelled', timedOut: false };
     const running = (this.running ??= this.start());
-    this.release?.(running.child);
+    if (!this.cancelled) this.release?.(running.child);
     const timer = setTimeout(() => {
       this.timedOut = true;
       this.kill();
