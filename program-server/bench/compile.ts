@@ -129,6 +129,8 @@ async function sideBySide(): Promise<{ ours: Times; reference: Times }> {
         }),
       );
       writeFileSync(join(sketchDir, 'bench.ino'), sketch(speed));
+      // The service sets up its next job meanwhile; arduino-builder's timed run does not share the machine with that.
+      await delay(PAUSE_MS);
       times[1].push(await time(() => arduinoBuilder(sketchDir, buildDir)));
     };
     await edit(100, [ours.cold, reference.cold]);

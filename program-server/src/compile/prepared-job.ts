@@ -12,7 +12,7 @@ import { FLAGS, type Toolchain } from './toolchain.ts';
 const execFileAsync = promisify(execFile);
 const openAsync = promisify(open);
 
-export const UNIT_FILE = `${SKETCH_FILE}.cpp`;
+const UNIT_FILE = `${SKETCH_FILE}.cpp`;
 export const ELF_FILE = 'sketch.elf';
 
 /**
