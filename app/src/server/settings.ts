@@ -1,4 +1,4 @@
-import type { SettingsEnv } from '../shell/settings.ts';
+import { settingText, type SettingsEnv } from '../platform/build-settings.ts';
 
 export interface ServerSettings {
   /** The program server's base URL, ending in "/". */
@@ -6,8 +6,7 @@ export interface ServerSettings {
 }
 
 export function readServerSettings(env: SettingsEnv): ServerSettings {
-  const value = env.VITE_PROGRAM_SERVER_URL;
-  const url = typeof value === 'string' ? value.trim() : '';
+  const url = settingText(env, 'VITE_PROGRAM_SERVER_URL');
   return { baseUrl: url === '' || url.endsWith('/') ? url : `${url}/` };
 }
 

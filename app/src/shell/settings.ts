@@ -1,4 +1,5 @@
 import type { SystemType } from '../platform/context.ts';
+import { settingText, type SettingsEnv } from '../platform/build-settings.ts';
 
 /**
  * Build settings of the shell: the IoT-cloud settings and the maker's web-site address. The two secrets sit in private
@@ -9,13 +10,6 @@ export interface AppInfo {
   appSecret: string;
 }
 
-export type SettingsEnv = Record<string, string | boolean | undefined>;
-
-const text = (env: SettingsEnv, name: string): string => {
-  const value = env[name];
-  return typeof value === 'string' ? value.trim() : '';
-};
-
 export class CloudSettings {
   readonly #appSecrets: Record<SystemType, string>;
   readonly #productSecret: string;
@@ -23,10 +17,10 @@ export class CloudSettings {
   readonly specialProductKeys: readonly string[];
 
   constructor(env: SettingsEnv) {
-    this.#appIds = { ios: text(env, 'VITE_GIZ_APP_ID_IOS'), android: text(env, 'VITE_GIZ_APP_ID_ANDROID') };
-    this.#appSecrets = { ios: text(env, 'VITE_GIZ_APP_SECRET_IOS'), android: text(env, 'VITE_GIZ_APP_SECRET_ANDROID') };
-    this.#productSecret = text(env, 'VITE_GIZ_PRODUCT_SECRET');
-    this.specialProductKeys = text(env, 'VITE_GIZ_SPECIAL_PRODUCT_KEYS')
+    this.#appIds = { ios: settingText(env, 'VITE_GIZ_APP_ID_IOS'), android: settingText(env, 'VITE_GIZ_APP_ID_ANDROID') };
+    this.#appSecrets = { ios: settingText(env, 'VITE_GIZ_APP_SECRET_IOS'), android: settingText(env, 'VITE_GIZ_APP_SECRET_ANDROID') };
+    this.#productSecret = settingText(env, 'VITE_GIZ_PRODUCT_SECRET');
+    this.specialProductKeys = settingText(env, 'VITE_GIZ_SPECIAL_PRODUCT_KEYS')
       .split(',')
       .map((key) => key.trim())
       .filter((key) => key !== '');
@@ -56,7 +50,7 @@ export interface ShellSettings {
 }
 
 export function readShellSettings(env: SettingsEnv): ShellSettings {
-  return { cloud: new CloudSettings(env), siteAddress: text(env, 'VITE_SITE_ADDRESS') };
+  return { cloud: new CloudSettings(env), siteAddress: settingText(env, 'VITE_SITE_ADDRESS') };
 }
 
 let current: ShellSettings | undefined;

@@ -1,4 +1,6 @@
 // Which Bluetooth the app uses: the virtual boards of the local device service, or the browser's Web Bluetooth.
+import { settingText, type SettingsEnv } from '../../build-settings.ts';
+
 export type BleBackend = 'devices' | 'web-bluetooth';
 
 export interface BleSettings {
@@ -7,19 +9,12 @@ export interface BleSettings {
   devicesUrl: string;
 }
 
-export type SettingsEnv = Record<string, string | boolean | undefined>;
-
-const text = (env: SettingsEnv, name: string): string => {
-  const value = env[name];
-  return typeof value === 'string' ? value.trim() : '';
-};
-
 export function readBleSettings(env: SettingsEnv): BleSettings {
-  const backend = text(env, 'VITE_BLE_BACKEND') || 'devices';
+  const backend = settingText(env, 'VITE_BLE_BACKEND') || 'devices';
   if (backend !== 'devices' && backend !== 'web-bluetooth') {
     throw new Error(`VITE_BLE_BACKEND must be "devices" or "web-bluetooth", not "${backend}"`);
   }
-  const devicesUrl = text(env, 'VITE_DEVICES_URL');
+  const devicesUrl = settingText(env, 'VITE_DEVICES_URL');
   if (backend === 'devices' && !devicesUrl) throw new Error('VITE_DEVICES_URL is not set');
   return { backend, devicesUrl };
 }
