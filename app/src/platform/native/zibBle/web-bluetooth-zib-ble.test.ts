@@ -3,9 +3,11 @@ import type { VirtualBoard } from '../../../../../devices/src/ble/board.ts';
 import { standardBoards } from '../../../../../devices/src/ble/boards.ts';
 import type { CarKit } from '../../../../../devices/src/ble/car.ts';
 import { UNO_FLASH, type UnoBoard } from '../../../../../devices/src/ble/uno.ts';
+import { ZibBle } from '../../../build/ble/zib-ble.ts';
+import { createHarness } from '../../memory/harness.ts';
 import { MAX_WRITE, WebBluetoothZibBle } from './web-bluetooth-zib-ble.ts';
 import type { Bluetooth, BluetoothCharacteristic, BluetoothDevice, BluetoothGattServer, IdStore } from './web-bluetooth-types.ts';
-import type { ZibBleModule } from './zib-ble-module.ts';
+import type { Peripheral, ZibBleModule } from './zib-ble-module.ts';
 
 const full = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 
@@ -137,8 +139,8 @@ describe('WebBluetoothZibBle', () => {
     setGesture(true);
     bluetooth.choice = car;
     await expect(scan(first)).resolves.toEqual({ status: true });
-    expect(bluetooth.requests).toEqual([{ filters: [{ services: [full('ffe0')] }] }]);
     expect(await list(first)).toEqual({ peripherals: [{ uuid: car.id, name: 'Orvella-Car', rssi: null, manufacturerData: '' }] });
+    expect(bluetooth.requests).toEqual([{ filters: [{ services: [full('ffe0')] }] }]);
 
     setGesture(false);
     const later = make();
@@ -148,10 +150,12 @@ describe('WebBluetoothZibBle', () => {
   });
 
   it('keeps the scan running when the chooser is cancelled', async () => {
-    const { make, setGesture } = setup();
+    const { bluetooth, make, setGesture } = setup();
     const m = make();
     setGesture(true);
     await expect(scan(m)).resolves.toEqual({ status: true });
+    expect(await list(m)).toEqual({ peripherals: [] });
+    expect(bluetooth.requests).toHaveLength(1);
     await expect(ask((d) => m.isScanning(d))).resolves.toEqual({ status: true });
     m.stopScan();
     await expect(ask((d) => m.isScanning(d))).resolves.toEqual({ status: false });
@@ -218,5 +222,104 @@ describe('WebBluetoothZibBle', () => {
     const hex = Array<string>(length).fill('00');
     await expect(ask((d) => m.sendHexToDevice({ peripheralUUID: uno.id, hex }, d))).resolves.toEqual({ status: false });
     expect((uno.board as UnoBoard).burns).toBe(0);
+  });
+});
+
+describe('WebBluetoothZibBle chooser', () => {
+  const connect = (m: ZibBleModule, id: string) => ask((d) => m.connect({ peripheralUUID: id }, d));
+
+  /** A tab that has had the car chosen once, by a listing in a gesture. */
+  async function chosenCar() {
+    const s = setup();
+    const m = s.make();
+    s.setGesture(true);
+    s.bluetooth.choice = s.car;
+    await scan(m);
+    await list(m);
+    m.stopScan();
+    s.bluetooth.choice = s.uno;
+    return { ...s, m };
+  }
+
+  it('does not reopen for a connect in a gesture to a board already chosen', async () => {
+    const { car, bluetooth, m } = await chosenCar();
+    await scan(m);
+    await expect(connect(m, car.id)).resolves.toEqual({ status: true });
+    await list(m);
+    expect(bluetooth.requests).toHaveLength(1);
+  });
+
+  it('does not reopen for a connect in a later session to a board the browser permits', async () => {
+    const { car, bluetooth, make } = await chosenCar();
+    const later = make();
+    await scan(later);
+    await expect(connect(later, car.id)).resolves.toEqual({ status: true });
+    expect(bluetooth.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['the board asked for', 'car', { status: true }],
+    ['another board', 'uno', { status: false, code: 2 }],
+  ] as const)('opens for a connect to a board the tab does not have, and connects when %s is chosen', async (_, pick, answer) => {
+    // The browser permits nothing yet, as in a new session of a browser without lasting permissions.
+    const { car, uno, bluetooth, make, setGesture } = setup();
+    const m = make();
+    setGesture(true);
+    bluetooth.choice = pick === 'car' ? car : uno;
+    await scan(m);
+    await expect(connect(m, car.id)).resolves.toEqual(answer);
+    expect(bluetooth.requests).toHaveLength(1);
+    expect(await list(m)).toEqual({ peripherals: [expect.objectContaining({ uuid: bluetooth.choice.id })] });
+  });
+
+  type Setup = ReturnType<typeof setup>;
+  it.each([
+    ['a scan outside a gesture', 0, (m: ZibBleModule, s: Setup) => (s.setGesture(false), scan(m))],
+    ['a scan stopped before the listing', 0, (m: ZibBleModule) => scan(m).then(() => m.stopScan())],
+    ['a gesture that ended before the listing', 0, (m: ZibBleModule, s: Setup) => scan(m).then(() => s.setGesture(false))],
+    ['a gesture scan listed once already', 1, (m: ZibBleModule) => scan(m).then(() => list(m))],
+  ])('after %s a listing has opened it %i times in all', async (_, requests, before) => {
+    const s = setup();
+    const m = s.make();
+    s.setGesture(true);
+    s.bluetooth.choice = s.car;
+    await before(m, s);
+    await list(m);
+    expect(s.bluetooth.requests).toHaveLength(requests);
+  });
+});
+
+describe('ZibBle on Web Bluetooth', () => {
+  it('lists the board chosen at a tap, then connects to it at the next tap without the chooser', async () => {
+    const { car, bluetooth, make, setGesture } = setup();
+    const h = createHarness({ pages: { ble_page: { start: () => ({}) } } });
+    h.installNative('zibBle', make());
+    h.openWin({ name: 'ble_win', url: 'ble_page' });
+    h.clock.flush();
+    /** Lets the fake browser answer while the page's 500 ms scan wait runs on the virtual clock. */
+    const settled = async <T>(p: Promise<T>) => {
+      let done = false;
+      void p.finally(() => (done = true)).catch(() => {});
+      for (let i = 0; i < 100 && !done; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+        h.clock.advance(50);
+      }
+      return p;
+    };
+
+    setGesture(true);
+    bluetooth.choice = car;
+    const finder = new ZibBle(h.page('ble_win'));
+    const lists: Peripheral[][] = [];
+    await settled(finder.discoverDevice((l) => lists.push(l), 0));
+    await settled(new Promise((r) => setTimeout(r, 0)));
+    finder.stopScan();
+    expect(lists).toEqual([[expect.objectContaining({ uuid: car.id })]]);
+
+    bluetooth.choice = undefined;
+    const check = new ZibBle(h.page('ble_win'));
+    await expect(settled(check.connect(car.id))).resolves.toBeUndefined();
+    await expect(settled(check.isConnected(car.id))).resolves.toBe(true);
+    expect(bluetooth.requests).toHaveLength(1);
   });
 });

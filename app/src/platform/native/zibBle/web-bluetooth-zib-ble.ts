@@ -1,7 +1,9 @@
 // The Bluetooth module on Web Bluetooth (Chrome on Android and desktop). The browser offers one board per user
 // gesture through its chooser and reports no signal strength, so a scan lists the boards chosen so far and those
-// the browser already permits, with `rssi` null. The burn runs the page-write protocol over FFE2, acknowledged
-// by notifications on FFE1.
+// the browser already permits, with `rssi` null. A scan started in a gesture opens the chooser only once the
+// boards are asked for, or a connect asks for a board the tab does not have: a connect to a board already chosen
+// scans first and must not make the user choose it again. The burn runs the page-write protocol over FFE2,
+// acknowledged by notifications on FFE1.
 import { burnImage, type BurnLink } from './burn-sender.ts';
 import type { Bluetooth, BluetoothCharacteristic, BluetoothDevice, IdStore } from './web-bluetooth-types.ts';
 import {
@@ -47,6 +49,8 @@ export class WebBluetoothZibBle implements ZibBleModule {
   #found = new Set<string>();
   /** Boards with a burn under way: a second one would interleave its frames with the first. */
   readonly #burning = new Set<string>();
+  /** The service filter of a scan started in a gesture whose chooser has not opened yet. */
+  #chooser: string[] | undefined;
 
   constructor(
     private readonly bluetooth: Bluetooth | undefined,
@@ -72,15 +76,11 @@ export class WebBluetoothZibBle implements ZibBleModule {
     if (!bluetooth) return void queueMicrotask(() => done({ status: false }));
     this.#scanning = true;
     if (params.clean) this.#found = new Set();
+    // Outside a gesture the browser refuses the chooser; the scan then lists the boards it already has.
+    this.#chooser = this.inGesture() ? params.serviceUUIDs.map(fullUuid) : undefined;
     void (async () => {
       for (const device of (await bluetooth.getDevices?.().catch(() => [])) ?? []) {
         if (this.knownIds().includes(device.id)) this.add(device);
-      }
-      // Outside a gesture the browser refuses the chooser; the scan then lists the boards it already has.
-      if (this.inGesture()) {
-        const services = params.serviceUUIDs.map(fullUuid);
-        const chosen = await bluetooth.requestDevice({ filters: [{ services }] }).catch(() => undefined);
-        if (chosen) this.add(chosen, true);
       }
       done({ status: true });
     })();
@@ -88,26 +88,34 @@ export class WebBluetoothZibBle implements ZibBleModule {
 
   stopScan(): void {
     this.#scanning = false;
+    this.#chooser = undefined;
   }
 
   getPeripheral(done: Answer<PeripheralsAnswer>): void {
-    const peripherals: Peripheral[] = [...this.#found].map((id) => ({
-      uuid: id,
-      name: this.#boards.get(id)?.device.name ?? '',
-      rssi: null,
-      manufacturerData: '',
-    }));
-    queueMicrotask(() => done({ peripherals }));
+    void this.choose().then(() => {
+      const peripherals: Peripheral[] = [...this.#found].map((id) => ({
+        uuid: id,
+        name: this.#boards.get(id)?.device.name ?? '',
+        rssi: null,
+        manufacturerData: '',
+      }));
+      done({ peripherals });
+    });
   }
 
   connect(params: PeripheralParams, done: Answer<StatusAnswer>): void {
-    const gatt = this.#boards.get(params.peripheralUUID)?.device.gatt;
-    if (!gatt) return void queueMicrotask(() => done({ status: false, code: 2 }));
-    if (gatt.connected) return void queueMicrotask(() => done({ status: false, code: 3 }));
-    gatt.connect().then(
-      () => done({ status: true }),
-      () => done({ status: false }),
-    );
+    const id = params.peripheralUUID;
+    const known = this.#boards.has(id);
+    if (known) this.#chooser = undefined;
+    void (known ? Promise.resolve() : this.choose()).then(() => {
+      const gatt = this.#boards.get(id)?.device.gatt;
+      if (!gatt) return done({ status: false, code: 2 });
+      if (gatt.connected) return done({ status: false, code: 3 });
+      gatt.connect().then(
+        () => done({ status: true }),
+        () => done({ status: false }),
+      );
+    });
   }
 
   discoverService(params: PeripheralParams, done: Answer<StatusAnswer>): void {
@@ -168,6 +176,15 @@ export class WebBluetoothZibBle implements ZibBleModule {
         this.#burning.delete(id);
       }
     });
+  }
+
+  /** Opens the chooser of the last gesture scan, once; the board picked joins the boards listed and is remembered. */
+  private async choose(): Promise<void> {
+    const services = this.#chooser;
+    this.#chooser = undefined;
+    if (!services || !this.bluetooth || !this.inGesture()) return;
+    const chosen = await this.bluetooth.requestDevice({ filters: [{ services }] }).catch(() => undefined);
+    if (chosen) this.add(chosen, true);
   }
 
   private add(device: BluetoothDevice, remember = false): void {
