@@ -8,6 +8,7 @@
  */
 import * as Blockly from 'blockly';
 import { message } from '../messages/index.ts';
+import { SketchNames } from './names.ts';
 import { ORDER_ATOMIC } from './orders.ts';
 import { boardProfile, selectBoardProfile, type ProfileListName } from './profiles.ts';
 import { RESERVED_WORDS } from './reserved.ts';
@@ -105,7 +106,7 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
     for (const registry of this.registries()) registry.clear();
     this.pins.clear();
     if (this.nameDB_) this.nameDB_.reset();
-    else this.nameDB_ = new Blockly.Names(this.RESERVED_WORDS_);
+    else this.nameDB_ = new SketchNames(this.RESERVED_WORDS_);
     this.nameDB_.setVariableMap(workspace.getVariableMap());
 
     const variableTypes = workspaceVariableTypes(workspace);
@@ -292,7 +293,7 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
   }
 
   private names(): Blockly.Names {
-    if (!this.nameDB_) this.nameDB_ = new Blockly.Names(this.RESERVED_WORDS_);
+    if (!this.nameDB_) this.nameDB_ = new SketchNames(this.RESERVED_WORDS_);
     return this.nameDB_;
   }
 

@@ -135,6 +135,22 @@ interface Usage {
   answers: Map<string, ValueType[]>;
 }
 
+/**
+ * The procedure definitions by lower-cased name, the first one winning as in Blockly's own lookup,
+ * which scans every block and so would cost a whole pass per call block.
+ */
+function procedureDefinitions(workspace: Blockly.Workspace): Map<string, ProcedureDefinition> {
+  const definitions = new Map<string, ProcedureDefinition>();
+  // Definitions have no connection upwards, so they are always top-level blocks.
+  for (const block of workspace.getTopBlocks(false)) {
+    const def = block as Blockly.Block & Partial<ProcedureDefinition>;
+    if (typeof def.getProcedureDef !== 'function') continue;
+    const name = key(def.getProcedureDef()[0]);
+    if (!definitions.has(name)) definitions.set(name, def as ProcedureDefinition);
+  }
+  return definitions;
+}
+
 /** One pass over the blocks: the variables they use and the types they give them. */
 function collectUsage(workspace: Blockly.Workspace): Usage {
   const used = new Set<Blockly.IVariableModel<Blockly.IVariableState>>();
@@ -144,6 +160,7 @@ function collectUsage(workspace: Blockly.Workspace): Usage {
     if (list) list.push(type);
     else answers.set(key(name), [type]);
   };
+  let definitions: Map<string, ProcedureDefinition> | undefined;
   for (const block of workspace.getAllBlocks(false)) {
     const role = roleOf(block);
     if (role.namesVariables) for (const model of block.getVarModels()) if (model.getId()) used.add(model);
@@ -153,8 +170,9 @@ function collectUsage(workspace: Blockly.Workspace): Usage {
       if (name !== undefined) add(name, (block as TypedBlock).getVarType!(name));
     }
     if (role.callsProcedure && isProcedureCall(block)) {
-      const def = Blockly.Procedures.getDefinition(block.getProcedureCall(), workspace);
-      const params = def ? (def as unknown as ProcedureDefinition).getProcedureDef()[1] : [];
+      definitions ??= procedureDefinitions(workspace);
+      const def = definitions.get(key(block.getProcedureCall()));
+      const params = def ? def.getProcedureDef()[1] : [];
       params.forEach((param, i) => add(param, childBlockType(block, `ARG${i}`)));
     }
   }
@@ -204,12 +222,16 @@ function concrete(type: ValueType, variableType: (name: string) => ValueType): V
   return parts.map((part) => concrete(part, variableType)).filter(isNumeric).reduce(settle, own);
 }
 
-/** A value type with variable references replaced by the variables' types. */
+/** A value type with variable references replaced by the variables' types (by lower-cased name). */
 function resolveType(type: ValueType, variables: ReadonlyMap<string, ValueType>): ValueType {
-  return concrete(type, (variable) => {
-    for (const [name, t] of variables) if (key(name) === key(variable)) return t;
-    return Types.CHILD_BLOCK_MISSING;
-  });
+  return concrete(type, (variable) => variables.get(key(variable)) ?? Types.CHILD_BLOCK_MISSING);
+}
+
+/** The variable types by lower-cased name; of names differing only in case, the first counts. */
+function byKey(variables: ReadonlyMap<string, ValueType>): Map<string, ValueType> {
+  const keyed = new Map<string, ValueType>();
+  for (const [name, type] of variables) if (!keyed.has(key(name))) keyed.set(key(name), type);
+  return keyed;
 }
 
 interface ProcedureTypes {
@@ -221,13 +243,14 @@ const procedureTypes = new WeakMap<Blockly.Block, ProcedureTypes>();
 
 /** Gives each procedure definition its parameter types and result type, from the variable types. */
 export function assignProcedureTypes(workspace: Blockly.Workspace, variables: ReadonlyMap<string, ValueType>): void {
+  const keyed = byKey(variables);
   // Definitions have no connection upwards, so they are always top-level blocks.
   for (const block of workspace.getTopBlocks(false)) {
     const def = block as Blockly.Block & Partial<ProcedureDefinition>;
     if (typeof def.getProcedureDef !== 'function') continue;
     const [, params] = def.getProcedureDef();
-    const args = new Map(params.map((p) => [key(p), resolveType(readsVariable(p), variables)]));
-    procedureTypes.set(block, { args, result: resolveType(definitionResultType(block), variables) });
+    const args = new Map(params.map((p) => [key(p), resolveType(readsVariable(p), keyed)]));
+    procedureTypes.set(block, { args, result: resolveType(definitionResultType(block), keyed) });
   }
 }
 
