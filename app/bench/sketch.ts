@@ -45,23 +45,35 @@ function program(statements: number): string {
   return `<xml><block type="arduino_functions" x="0" y="0"><statement name="LOOP_FUNC">${stack}</statement></block></xml>`;
 }
 
-/** Medians of two runs measured in turns, so that load from elsewhere on the machine hits both alike. */
-function medians(first: () => void, second: () => void, times: number): [number, number] {
-  for (let i = 0; i < Math.min(times, 50); i++) {
-    first();
-    second();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < times; i++) {
-    for (const [run, samples] of [[first, a], [second, b]] as const) {
+/**
+ * Medians of runs measured in turns, the order rotating each round, so that load from elsewhere
+ * on the machine and the position in a round hit every run alike. A sample is the mean of a batch
+ * of back-to-back runs of one kind, so that each kind pays for the collections its own garbage
+ * causes rather than for what the kind before it left behind.
+ */
+function medians(runs: (() => void)[], rounds: number, batch: number): number[] {
+  for (let i = 0; i < Math.min(rounds * batch, 50); i++) for (const run of runs) run();
+  const samples = runs.map((): number[] => []);
+  for (let i = 0; i < rounds; i++) {
+    for (let j = 0; j < runs.length; j++) {
+      const k = (i + j) % runs.length;
       const start = performance.now();
-      run();
-      samples.push(performance.now() - start);
+      for (let b = 0; b < batch; b++) runs[k]();
+      samples[k].push((performance.now() - start) / batch);
     }
   }
-  const middle = (samples: number[]) => samples.sort((x, y) => x - y)[Math.floor(samples.length / 2)];
-  return [middle(a), middle(b)];
+  return samples.map((list) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]);
+}
+
+/**
+ * Blockly's own per-block work on a workspace, without any generator: every block, its fields and
+ * its variables, as both generators read them. Growth here comes from the block tree itself.
+ */
+function traverse(workspace: Blockly.Workspace): void {
+  for (const block of workspace.getAllBlocks(false)) {
+    for (const field of block.getFields()) field.getValue();
+    block.getVarModels();
+  }
 }
 
 function load(text: string, parse: (t: string) => Element): Blockly.Workspace {
@@ -75,20 +87,27 @@ for (const target of [100, 1000, 5000]) {
   const text = program(Math.round(target / 5.25));
   const workspace = load(text, parseBlockXml);
   const blocks = workspace.getAllBlocks(false).length;
-  const times = Math.max(9, Math.round(50_000 / target));
-  const [ours, js] = medians(
-    () => generator.workspaceToCode(workspace),
-    () => javascriptGenerator.workspaceToCode(workspace),
-    times,
+  const batch = Math.max(5, Math.round(5_000 / target));
+  const [ours, js, walk] = medians(
+    [
+      () => generator.workspaceToCode(workspace),
+      () => javascriptGenerator.workspaceToCode(workspace),
+      () => traverse(workspace),
+    ],
+    15,
+    batch,
   );
   const [whole, blocklyPath] = medians(
-    () => convertToSketch(text),
-    () => {
-      const ws = load(text, (t) => Blockly.utils.xml.textToDom(t));
-      javascriptGenerator.workspaceToCode(ws);
-      ws.dispose();
-    },
-    Math.max(3, Math.round(times / 10)),
+    [
+      () => convertToSketch(text),
+      () => {
+        const ws = load(text, (t) => Blockly.utils.xml.textToDom(t));
+        javascriptGenerator.workspaceToCode(ws);
+        ws.dispose();
+      },
+    ],
+    Math.max(3, Math.round(5_000 / target)),
+    1,
   );
   workspace.dispose();
   rows.push([
@@ -96,17 +115,24 @@ for (const target of [100, 1000, 5000]) {
     ours.toFixed(2),
     js.toFixed(2),
     (ours / js).toFixed(2),
-    ((ours / blocks) * 1000).toFixed(1),
+    ((ours / blocks) * 1000).toFixed(2),
+    ((js / blocks) * 1000).toFixed(2),
+    ((walk / blocks) * 1000).toFixed(2),
+    (((ours - walk) / blocks) * 1000).toFixed(2),
     whole.toFixed(1),
     blocklyPath.toFixed(1),
     (whole / blocklyPath).toFixed(2),
   ]);
 }
 
-const head = ['blocks', 'sketch ms', 'blockly js ms', 'ratio', 'µs/block', 'sketch path ms', 'blockly path ms', 'ratio'];
+const head = [
+  'blocks', 'sketch ms', 'blockly js ms', 'ratio', 'µs/block', 'js µs/block', 'tree µs/block', 'sketch-tree',
+  'sketch path ms', 'blockly path ms', 'ratio',
+];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
 console.log('generation: ours vs Blockly JavaScript (target ratio <= 1.00, flat µs/block)');
+console.log("tree: Blockly's own walk over every block, field and variable; sketch-tree: our µs/block beyond it");
 console.log('whole path: XML text -> workspace -> code, ours (xmldom) vs Blockly default (jsdom) (target <= 0.50 at 5000)');
 console.log(line(head));
 for (const row of rows) console.log(line(row));
