@@ -151,6 +151,25 @@ function procedureDefinitions(workspace: Blockly.Workspace): Map<string, Procedu
   return definitions;
 }
 
+/**
+ * The variables a block names, in field order. Blocks of the plain kind are read straight from
+ * their fields: Blockly's own `getVarModels` makes an iterator per block, which is most of the
+ * garbage this pass leaves on a big workspace.
+ */
+function variablesOf(block: Blockly.Block): Blockly.IVariableModel<Blockly.IVariableState>[] {
+  if (block.getVarModels !== plainVarModels) return block.getVarModels();
+  const variables = block.workspace.getVariableMap();
+  const models: Blockly.IVariableModel<Blockly.IVariableState>[] = [];
+  for (const input of block.inputList) {
+    for (const field of input.fieldRow) {
+      if (!field.referencesVariables()) continue;
+      const model = variables.getVariableById(field.getValue() as string);
+      if (model) models.push(model);
+    }
+  }
+  return models;
+}
+
 /** One pass over the blocks: the variables they use and the types they give them. */
 function collectUsage(workspace: Blockly.Workspace): Usage {
   const used = new Set<Blockly.IVariableModel<Blockly.IVariableState>>();
@@ -163,7 +182,7 @@ function collectUsage(workspace: Blockly.Workspace): Usage {
   let definitions: Map<string, ProcedureDefinition> | undefined;
   for (const block of workspace.getAllBlocks(false)) {
     const role = roleOf(block);
-    if (role.namesVariables) for (const model of block.getVarModels()) if (model.getId()) used.add(model);
+    if (role.namesVariables) for (const model of variablesOf(block)) if (model.getId()) used.add(model);
     if (!block.isEnabled()) continue;
     if (role.givesVariableType) {
       const name = variableFieldName(block);
