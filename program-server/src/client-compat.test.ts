@@ -1,7 +1,8 @@
 // The app's own Client, on the in-memory container with real HTTP, against this server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SystemType } from '../../app/src/platform/context.ts';
-import { createHarness, type Harness } from '../../app/src/platform/memory/harness.ts';
+import type { Harness } from '../../app/src/platform/memory/harness.ts';
+import { openProbe } from '../../app/src/platform/memory/probe.ts';
 import { Client } from '../../app/src/server/client.ts';
 import { BLOCK_XML, freshPhone, lastCode, PNG_BYTES, startTestServer, type TestServer } from './test-support.ts';
 
@@ -13,7 +14,7 @@ afterAll(() => server.close());
 
 describe.each<SystemType>(['android', 'ios'])('Client on %s', (systemType) => {
   let harness: Harness;
-  const client = () => new Client(harness.page('test_win'), { settings: { baseUrl: server.url } });
+  const client = () => new Client(harness.page('probe_win'), { settings: { baseUrl: server.url } });
   async function run<T>(request: Promise<T>): Promise<T> {
     await harness.settle();
     return request;
@@ -27,9 +28,7 @@ describe.each<SystemType>(['android', 'ios'])('Client on %s', (systemType) => {
   }
 
   beforeAll(async () => {
-    harness = createHarness({ systemType, http: 'real', pages: { blank: { start: (ctx) => ctx } } });
-    harness.openWin({ name: 'test_win', url: 'blank' });
-    await harness.settle();
+    ({ harness } = await openProbe({ systemType, http: 'real' }));
   });
 
   it('registers, reads the user, logs in by password and logs out; the ended session raises logout on 403', async () => {
@@ -65,14 +64,14 @@ describe.each<SystemType>(['android', 'ios'])('Client on %s', (systemType) => {
     expect((await run(client().getEquipmentListByServer())).data?.list).toEqual([]);
   });
 
-  it('uploads a program, downloads its XML without headers, renames, copies and deletes it', async () => {
+  it('uploads a program under a name with URL syntax, downloads its XML without headers, renames, copies and deletes it', async () => {
     await signUp();
     harness.backing.files.writeTextNow('cache://program/p.xml', BLOCK_XML);
-    const saved = await run(client().uploadXMLProgrammeFile({ path: 'cache://program/p.xml', name: '小车 前进', style_type: '', bg_style: 'green' }));
+    const saved = await run(client().uploadXMLProgrammeFile({ path: 'cache://program/p.xml', name: 'A&B #1 100%+ 小车', style_type: '', bg_style: 'green' }));
     expect(String(saved.code)).toBe('200');
     const id = saved.data!.id!;
     const [program] = (await run(client().getServerProgramList())).data!.list!;
-    expect(program).toMatchObject({ id, name: '小车 前进', xml_update_time: saved.data!.xml_update_time });
+    expect(program).toMatchObject({ id, name: 'A&B #1 100%+ 小车', xml_update_time: saved.data!.xml_update_time });
     expect(await run(client().downloadXMLProgrammeFile(String(program.blockly_xml), 'fs://programs/p.xml'))).toBe('fs://programs/p.xml');
     expect(harness.backing.files.readTextNow('fs://programs/p.xml')).toBe(BLOCK_XML);
     expect(String((await run(client().updataProgramInformation({ program_id: id, name: '新名字', style_type: 2, bg_style: 'green' }))).code)).toBe('200');

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHttpAnswer } from '../platform/memory/fake-http.ts';
-import { probeHarness } from '../shell/testing/probe.ts';
+import { openProbe } from '../platform/memory/probe.ts';
 import { LoginPlaceholderController } from './login-placeholder-controller.ts';
 
 async function form(answer: FakeHttpAnswer) {
-  const { harness, ctx } = await probeHarness({}, 'account_login_win');
+  const { harness, ctx } = await openProbe({ winName: 'account_login_win' });
   harness.fakeHttp.handler = () => answer;
   const login = new LoginPlaceholderController(ctx);
   login.start();

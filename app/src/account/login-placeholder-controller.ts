@@ -1,19 +1,17 @@
 import type { PageContext } from '../platform/context.ts';
 import { PageState } from '../platform/page-state.ts';
-import { Client, type ServerFailure } from '../server/client.ts';
+import { messageOf } from '../server/answer-message.ts';
+import type { ServerFailure } from '../server/client.ts';
 import { AppEvent } from '../shell/catalogue/events.ts';
+import { onAppEvent, sendAppEvent } from '../shell/catalogue/typed-events.ts';
 import { closeShowProgress, openShowProgress, popMsgHint } from '../shell/navigation/feedback.ts';
+import { pageClient } from '../shell/session/page-client.ts';
 import { regExpPhoneNumber, regExpUserPwd } from '../shell/validation.ts';
 
 export interface LoginPlaceholderState {
   phone: string;
   password: string;
   busy: boolean;
-}
-
-function messageOf(value: unknown): string | undefined {
-  const message = value && typeof value === 'object' ? (value as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 /**
@@ -26,12 +24,12 @@ export class LoginPlaceholderController {
   constructor(private readonly ctx: PageContext) {}
 
   start(): void {
-    this.ctx.addEventListener(AppEvent.setGizAccountInfoSuccess, () => {
+    onAppEvent(this.ctx, AppEvent.setGizAccountInfoSuccess, () => {
       closeShowProgress(this.ctx);
       this.state.update({ busy: false });
-      this.ctx.sendEvent(AppEvent.logined);
+      sendAppEvent(this.ctx, AppEvent.logined);
     });
-    this.ctx.addEventListener(AppEvent.setGizAccountInfofailed, () => this.state.update({ busy: false }));
+    onAppEvent(this.ctx, AppEvent.setGizAccountInfofailed, () => this.state.update({ busy: false }));
   }
 
   setPhone(phone: string): void {
@@ -50,7 +48,7 @@ export class LoginPlaceholderController {
   login(): void {
     if (!this.canSubmit) return;
     const { phone, password } = this.state.value;
-    const client = new Client(this.ctx);
+    const client = pageClient(this.ctx);
     this.state.update({ busy: true });
     client.reqUserLogin({ phone, type: 'pwd', pwd: password }).then(
       (answer) => {
@@ -58,18 +56,18 @@ export class LoginPlaceholderController {
         if (String(answer.code) === '200' && typeof token === 'string' && token !== '') {
           client.setUserToken(token);
           openShowProgress(this.ctx, '登录中');
-          this.ctx.sendEvent(AppEvent.accountLoginSuccess);
+          sendAppEvent(this.ctx, AppEvent.accountLoginSuccess);
           return;
         }
         this.fail(answer);
       },
-      (failure: ServerFailure) => this.fail(failure.body),
+      (failure: ServerFailure) => this.fail(failure),
     );
   }
 
-  private fail(body: unknown): void {
+  private fail(answer: unknown): void {
     this.state.update({ busy: false });
-    const message = messageOf(body);
+    const message = messageOf(answer);
     if (message) popMsgHint(this.ctx, message);
   }
 }

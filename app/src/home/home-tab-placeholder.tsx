@@ -1,6 +1,7 @@
 import type { PageContext } from '../platform/context.ts';
 import { definePage } from '../platform/page.ts';
 import { AppEvent } from '../shell/catalogue/events.ts';
+import { sendAppEvent } from '../shell/catalogue/typed-events.ts';
 import './tab-placeholders.css';
 
 /** Stand-in for the home tab until the home screen lands: the two entrances, shown but not yet wired. */
@@ -16,7 +17,7 @@ function HomeTabPlaceholder() {
 export default definePage({
   start(ctx: PageContext) {
     // The root page keeps its launch view until the home tab says it is ready.
-    ctx.sendEvent(AppEvent.openHomeSuccess);
+    sendAppEvent(ctx, AppEvent.openHomeSuccess);
     return undefined;
   },
   View: HomeTabPlaceholder,

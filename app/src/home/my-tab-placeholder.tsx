@@ -3,7 +3,8 @@ import { definePage, type PageViewProps } from '../platform/page.ts';
 import { PageState } from '../platform/page-state.ts';
 import { usePageState } from '../platform/use-page-state.ts';
 import { AppEvent } from '../shell/catalogue/events.ts';
-import { getCurrentLoginUserInfo } from '../shell/navigation/readers.ts';
+import { onAppEvent, sendAppEvent } from '../shell/catalogue/typed-events.ts';
+import { getCurrentLoginUserInfo } from '../shell/session/session.ts';
 import './tab-placeholders.css';
 
 /** Stand-in for the personal centre until it lands: who is signed in, and a way out. */
@@ -12,11 +13,11 @@ class MyTabPlaceholder {
 
   constructor(private readonly ctx: PageContext) {
     this.read();
-    ctx.addEventListener(AppEvent.userInfoChanged, () => this.read());
+    onAppEvent(ctx, AppEvent.userInfoChanged, () => this.read());
   }
 
   logout(): void {
-    this.ctx.sendEvent(AppEvent.logout);
+    sendAppEvent(this.ctx, AppEvent.logout);
   }
 
   private read(): void {

@@ -1,16 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SystemType } from '../platform/context.ts';
-import type { FakeHttpAnswer, FakeHttpRequest } from '../platform/memory/fake-http.ts';
+import type { FakeHttpAnswer, FakeHttpHandler, FakeHttpRequest } from '../platform/memory/fake-http.ts';
+import { openProbe } from '../platform/memory/probe.ts';
 import { Client } from './client.ts';
 import { errHanding } from './error-handling.ts';
 import { DisposeBag } from './http-request.ts';
-import { openTestPage } from './test-page.ts';
+
+/** A probe page whose server answers as `answer` says; by default with a "200" envelope. */
+function openPage(answer: FakeHttpHandler = () => ({ status: 200, body: '{"code":200}' }), systemType: SystemType = 'android') {
+  return openProbe({ systemType, answer });
+}
 
 const settings = { baseUrl: 'http://server.test/api/' };
 const systems: SystemType[] = ['android', 'ios'];
 
 async function clientOn(systemType: SystemType, answer: FakeHttpAnswer | ((r: FakeHttpRequest) => FakeHttpAnswer | undefined) = { body: { code: 200 } }, token?: string) {
-  const page = await openTestPage(systemType, typeof answer === 'function' ? answer : () => answer);
+  const page = await openPage(typeof answer === 'function' ? answer : () => answer, systemType);
   if (token !== undefined) page.ctx.setStorage('UserToken', token);
   return { ...page, client: new Client(page.ctx, { settings }) };
 }
@@ -214,7 +219,7 @@ describe('Client downloads', () => {
 
 describe('Client tokens', () => {
   it('reads both tokens once, when made', async () => {
-    const { ctx } = await openTestPage();
+    const { ctx } = await openPage();
     ctx.setStorage('UserToken', 'u1');
     ctx.setStorage('GizUserToken', 'g1');
     const client = new Client(ctx, { settings });
@@ -233,7 +238,7 @@ describe('Client tokens', () => {
   });
 
   it.each([[''], [null], [undefined]])('setting a token of %j removes the key', async (token) => {
-    const { ctx } = await openTestPage();
+    const { ctx } = await openPage();
     ctx.setStorage('UserToken', 'u1');
     ctx.setStorage('GizUserToken', 'g1');
     const client = new Client(ctx, { settings });
@@ -246,7 +251,7 @@ describe('Client tokens', () => {
 
 describe('Client with a DisposeBag', () => {
   it('puts every request in the bag, so the page can cancel them together', async () => {
-    const { harness, ctx } = await openTestPage('android', () => ({ status: 200, body: '{}', delay: 1000 }));
+    const { harness, ctx } = await openPage(() => ({ status: 200, body: '{}', delay: 1000 }));
     const bag = new DisposeBag();
     const client = new Client(ctx, { settings, disposeBag: bag });
     const settled: unknown[] = [];
@@ -267,7 +272,7 @@ describe('errHanding', () => {
 
   it('logs the status and message, never the headers or the answer data', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { ctx } = await openTestPage();
+    const { ctx } = await openPage();
     errHanding(ctx, { statusCode: 400, headers: { 'set-cookie': 'sid=s3cret' }, body: { code: 400, message: '参数错误', data: { token: 't0ken' } } });
     expect(warn).toHaveBeenCalledTimes(1);
     const logged = JSON.stringify(warn.mock.calls[0]);
@@ -283,14 +288,14 @@ describe('errHanding', () => {
     ['a text body', { statusCode: 502, headers: {}, body: 'Bad Gateway' }, '连接错误'],
     ['no failure record', undefined, '连接错误'],
   ])('shows %s for 2000 ms in the middle', async (_name, failure, message) => {
-    const { harness, ctx } = await openTestPage();
+    const { harness, ctx } = await openPage();
     errHanding(ctx, failure);
     expect(harness.ui.toasts).toMatchObject([{ msg: message, duration: 2000, location: 'middle' }]);
     expect(harness.events.filter((e) => e.name === 'logout')).toEqual([]);
   });
 
   it('sends logout on 403 and shows nothing', async () => {
-    const { harness, ctx } = await openTestPage();
+    const { harness, ctx } = await openPage();
     errHanding(ctx, { statusCode: 403, headers: {}, body: { code: 403, message: '请登录' } });
     expect(harness.ui.toasts).toEqual([]);
     expect(harness.events.map((e) => [e.name, e.extra])).toEqual([['logout', undefined]]);

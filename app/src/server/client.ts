@@ -1,11 +1,12 @@
 import { HttpErrorCode, type DownloadReport, type HttpMethod, type PageContext } from '../platform/context.ts';
 import { AppEvent } from '../shell/catalogue/events.ts';
+import type { UserRecord } from '../shell/catalogue/global-keys.ts';
 import { sendAppEvent } from '../shell/catalogue/typed-events.ts';
-import { StorageKey } from '../shell/catalogue/storage-keys.ts';
+import { storedGizUserToken, storedUserToken, storeGizUserToken, storeUserToken } from '../shell/session/session.ts';
 import { escapeUrlSyntax } from './android-query.ts';
 import { isRecord } from './form-encoding.ts';
 import { DisposeBag, HttpRequest, type ErrorRecord, type ResponseRecord } from './http-request.ts';
-import type { AnswerEnvelope, DeviceRecord, ProgramRecord, UserRecord } from './records.ts';
+import type { AnswerEnvelope, DeviceRecord, ProgramRecord } from './records.ts';
 import { serverSettings, type ServerSettings } from './settings.ts';
 
 export type ClientHost = Pick<
@@ -89,18 +90,14 @@ function pick(record: object, names: readonly string[]): Record<string, unknown>
   return fields;
 }
 
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** Without the body: what is left of an answer that was not the JSON asked for. */
 function withoutBody(response: ResponseRecord): ServerFailure {
   return { statusCode: response.statusCode, headers: response.headers };
 }
 
 /**
- * The program server as the app sees it. The session tokens are read once when the client is made; make a fresh
- * client to see a token stored later.
+ * The program server as the app sees it. The session tokens are read once when the client is made; pages take a fresh
+ * one from `pageClient` for each use, so they see a token stored later.
  */
 export class Client {
   readonly #host: ClientHost;
@@ -113,8 +110,8 @@ export class Client {
     this.#host = host;
     this.#bag = options.disposeBag;
     this.#baseUrl = (options.settings ?? serverSettings()).baseUrl;
-    this.#userToken = textOf(host.getStorage(StorageKey.userToken));
-    this.#gizUserToken = textOf(host.getStorage(StorageKey.gizUserToken));
+    this.#userToken = storedUserToken(host);
+    this.#gizUserToken = storedGizUserToken(host);
   }
 
   get userToken(): string | undefined {
@@ -126,11 +123,11 @@ export class Client {
   }
 
   setUserToken(token: string | null | undefined): void {
-    this.#userToken = this.#store(StorageKey.userToken, token);
+    this.#userToken = storeUserToken(this.#host, token);
   }
 
   setGizUserToken(token: string | null | undefined): void {
-    this.#gizUserToken = this.#store(StorageKey.gizUserToken, token);
+    this.#gizUserToken = storeGizUserToken(this.#host, token);
   }
 
   /** Succeeds with the answer body of a 2xx response; fails with the response record otherwise. */
@@ -272,15 +269,6 @@ export class Client {
 
   #post<T>(path: string, form: Record<string, unknown>): Promise<T> {
     return this.makeJSONRequest<T>(path, 'post', undefined, (request) => request.form(form));
-  }
-
-  #store(key: string, token: string | null | undefined): string | undefined {
-    if (token === undefined || token === null || token === '') {
-      this.#host.removeStorage(key);
-      return undefined;
-    }
-    this.#host.setStorage(key, token);
-    return token;
   }
 
   #url(path: string): string {

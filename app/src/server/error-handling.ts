@@ -1,15 +1,10 @@
 import type { PageContext } from '../platform/context.ts';
 import { AppEvent } from '../shell/catalogue/events.ts';
 import { sendAppEvent } from '../shell/catalogue/typed-events.ts';
+import { messageOf } from './answer-message.ts';
 import { isRecord } from './form-encoding.ts';
 
 const CONNECTION_ERROR = '连接错误';
-
-function messageOf(failure: unknown): string | undefined {
-  const body = isRecord(failure) ? failure.body : undefined;
-  const message = isRecord(body) ? body.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
 
 /**
  * What most screens do with a failed request: log it, end the session on 403, otherwise tell the user what the

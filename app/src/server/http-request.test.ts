@@ -1,12 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageContext } from '../platform/context.ts';
-import type { FakeHttpRequest } from '../platform/memory/fake-http.ts';
+import type { PageContext, SystemType } from '../platform/context.ts';
+import type { FakeHttpHandler, FakeHttpRequest } from '../platform/memory/fake-http.ts';
 import type { Harness } from '../platform/memory/harness.ts';
+import { openProbe } from '../platform/memory/probe.ts';
 import { DisposeBag, HttpRequest, type FailureValue, type SuccessValue } from './http-request.ts';
-import { openTestPage } from './test-page.ts';
+
+/** A probe page whose server answers as `answer` says; by default with a "200" envelope. */
+function openPage(answer: FakeHttpHandler = () => ({ status: 200, body: '{"code":200}' }), systemType: SystemType = 'android') {
+  return openProbe({ systemType, answer });
+}
 
 async function sent(build: (ctx: PageContext) => HttpRequest): Promise<{ harness: Harness; request: FakeHttpRequest }> {
-  const { harness, ctx } = await openTestPage();
+  const { harness, ctx } = await openPage();
   build(ctx).send();
   await harness.settle();
   expect(harness.fakeHttp.requests).toHaveLength(1);
@@ -31,7 +36,7 @@ describe('HttpRequest setters that fail', () => {
     ['an empty header name', (r) => r.header('', 'a'), 'Invalid character in header field.'],
     ['a header value with a line break', (r) => r.header('X-A', 'a\r\nX-B: b'), 'Invalid character in header content.'],
   ])('%s', async (_name, call, message) => {
-    const { ctx } = await openTestPage();
+    const { ctx } = await openPage();
     expect(() => call(new HttpRequest(ctx))).toThrow(new TypeError(message));
   });
 
@@ -160,7 +165,7 @@ describe('HttpRequest payload', () => {
   });
 
   it('a file sends its content as the body and drops form, body and files', async () => {
-    const { harness, ctx } = await openTestPage();
+    const { harness, ctx } = await openPage();
     const written: boolean[] = [];
     ctx.files.writeText('cache://up.txt', 'file content', (answer) => written.push(answer.status));
     await harness.settle();
@@ -173,7 +178,7 @@ describe('HttpRequest payload', () => {
 
 describe('HttpRequest sending and cancelling', () => {
   it('starts on a 0 ms timer, so settings chained after GET apply', async () => {
-    const { harness, ctx } = await openTestPage('android', () => ({ status: 200, body: 'saved' }));
+    const { harness, ctx } = await openPage(() => ({ status: 200, body: 'saved' }));
     const saved: SuccessValue[] = [];
     HttpRequest.GET(ctx, 'http://h/f.xml').noCache().save('cache://f.xml').onSuccess((value) => saved.push(value));
     expect(harness.fakeHttp.requests).toHaveLength(0);
@@ -187,14 +192,14 @@ describe('HttpRequest sending and cancelling', () => {
     ['PUT', HttpRequest.PUT, 'put'],
     ['DELETE', HttpRequest.DELETE, 'delete'],
   ] as const)('%s sends at once', async (_name, factory, method) => {
-    const { harness, ctx } = await openTestPage();
+    const { harness, ctx } = await openPage();
     factory(ctx, 'http://h/p');
     await harness.settle();
     expect(harness.fakeHttp.requests.map((r) => r.method)).toEqual([method]);
   });
 
   it('send twice in one turn makes one transfer; dispose before the timer makes none', async () => {
-    const { harness, ctx } = await openTestPage();
+    const { harness, ctx } = await openPage();
     new HttpRequest(ctx).url('http://h/twice').send().send();
     new HttpRequest(ctx).url('http://h/never').send().dispose();
     await harness.settle();
@@ -202,7 +207,7 @@ describe('HttpRequest sending and cancelling', () => {
   });
 
   it('a request can be sent again once finished', async () => {
-    const { harness, ctx } = await openTestPage();
+    const { harness, ctx } = await openPage();
     const bodies: unknown[] = [];
     const request = new HttpRequest(ctx).url('http://h/p').onSuccess((value) => bodies.push((value as { body: unknown }).body));
     request.send();
@@ -213,7 +218,7 @@ describe('HttpRequest sending and cancelling', () => {
   });
 
   it('dispose cancels a request in flight by its tag, and no handler runs', async () => {
-    const { harness, ctx } = await openTestPage('android', () => ({ status: 200, body: 'late', delay: 1000 }));
+    const { harness, ctx } = await openPage(() => ({ status: 200, body: 'late', delay: 1000 }));
     const calls: unknown[] = [];
     const request = new HttpRequest(ctx).url('http://h/p').onSuccess((v) => calls.push(v)).onError((e) => calls.push(e)).send();
     const other = new HttpRequest(ctx).url('http://h/q').onSuccess((v) => calls.push(v)).send();
@@ -228,7 +233,7 @@ describe('HttpRequest sending and cancelling', () => {
   });
 
   it('send on a request in flight cancels it and starts anew', async () => {
-    const { harness, ctx } = await openTestPage('android', () => ({ status: 200, body: 'x', delay: 500 }));
+    const { harness, ctx } = await openPage(() => ({ status: 200, body: 'x', delay: 500 }));
     const calls: unknown[] = [];
     const request = new HttpRequest(ctx).url('http://h/p').onSuccess((v) => calls.push(v)).send();
     await harness.settle();
@@ -239,7 +244,7 @@ describe('HttpRequest sending and cancelling', () => {
   });
 
   it('dispose cancels a download in flight by its built URL', async () => {
-    const { harness, ctx } = await openTestPage('android', () => ({ status: 200, body: 'x', delay: 1000 }));
+    const { harness, ctx } = await openPage(() => ({ status: 200, body: 'x', delay: 1000 }));
     const calls: unknown[] = [];
     const request = new HttpRequest(ctx).url('http://h/f').query({ v: 2 }).save('cache://f').onSuccess((v) => calls.push(v)).send();
     await harness.settle();
@@ -252,7 +257,7 @@ describe('HttpRequest sending and cancelling', () => {
   });
 
   it('dispose on a request never sent, or finished, does nothing', async () => {
-    const { harness, ctx } = await openTestPage();
+    const { harness, ctx } = await openPage();
     const idle = new HttpRequest(ctx).url('http://h/p');
     expect(() => idle.dispose()).not.toThrow();
     const done = new HttpRequest(ctx).url('http://h/p').send();
@@ -265,7 +270,7 @@ describe('HttpRequest sending and cancelling', () => {
 
 describe('DisposeBag', () => {
   it('cancels every request it holds, each once, and empties itself first', async () => {
-    const { harness, ctx } = await openTestPage('android', () => ({ status: 200, body: 'x', delay: 1000 }));
+    const { harness, ctx } = await openPage(() => ({ status: 200, body: 'x', delay: 1000 }));
     const bag = new DisposeBag();
     const first = new HttpRequest(ctx).url('http://h/1');
     const second = new HttpRequest(ctx).url('http://h/2');
@@ -290,7 +295,7 @@ describe('DisposeBag', () => {
 
 describe('HttpRequest answers', () => {
   it('a success hands over the response record; JSON is parsed when asked for', async () => {
-    const { harness, ctx } = await openTestPage('android', () => ({ status: 201, headers: { 'x-k': 'v' }, body: '{"a":1}' }));
+    const { harness, ctx } = await openPage(() => ({ status: 201, headers: { 'x-k': 'v' }, body: '{"a":1}' }));
     const results: SuccessValue[] = [];
     new HttpRequest(ctx).url('http://h/text').onSuccess((v) => results.push(v)).send();
     new HttpRequest(ctx).url('http://h/json').toJSON().onSuccess((v) => results.push(v)).send();
@@ -305,7 +310,7 @@ describe('HttpRequest answers', () => {
     ['an error status', { status: 500, body: 'oops' }, { code: 2, resp: { statusCode: 500, body: 'oops' } }],
     ['a lost connection', { fail: 'connection' as const }, { code: 0, resp: { statusCode: 0, headers: {} } }],
   ])('%s goes to the error handler as an error record', async (_name, answer, expected) => {
-    const { harness, ctx } = await openTestPage('android', () => answer);
+    const { harness, ctx } = await openPage(() => answer);
     const errors: FailureValue[] = [];
     const successes: SuccessValue[] = [];
     new HttpRequest(ctx).url('http://h/p').onSuccess((v) => successes.push(v)).onError((e) => errors.push(e)).send();
@@ -317,7 +322,7 @@ describe('HttpRequest answers', () => {
   });
 
   it('a time-out is an error after the request time-out', async () => {
-    const { harness, ctx } = await openTestPage('android', () => undefined);
+    const { harness, ctx } = await openPage(() => undefined);
     const errors: FailureValue[] = [];
     new HttpRequest(ctx).url('http://h/p').timeout(2).onError((e) => errors.push(e)).send();
     await harness.advance(1999);
@@ -327,7 +332,7 @@ describe('HttpRequest answers', () => {
   });
 
   it('with a progress handler, reports go to it and the complete one to success', async () => {
-    const { harness, ctx } = await openTestPage('android', () => ({ status: 200, body: 'done', progress: [10, 60] }));
+    const { harness, ctx } = await openPage(() => ({ status: 200, body: 'done', progress: [10, 60] }));
     const seen: unknown[] = [];
     new HttpRequest(ctx)
       .url('http://h/p')
@@ -340,7 +345,7 @@ describe('HttpRequest answers', () => {
   });
 
   it('a download reports percentages, then the saved path; a failed one hands over the report unchanged', async () => {
-    const { harness, ctx } = await openTestPage('android', (r) =>
+    const { harness, ctx } = await openPage((r) =>
       r.url.endsWith('/ok') ? { status: 200, body: 'x', progress: [50] } : { status: 404, body: '' },
     );
     const seen: unknown[] = [];
@@ -353,7 +358,7 @@ describe('HttpRequest answers', () => {
   });
 
   it('handlers left unset are skipped silently', async () => {
-    const { harness, ctx } = await openTestPage('android', () => ({ status: 500 }));
+    const { harness, ctx } = await openPage(() => ({ status: 500 }));
     new HttpRequest(ctx).url('http://h/p').send();
     await expect(harness.settle()).resolves.toBeUndefined();
   });

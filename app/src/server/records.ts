@@ -7,19 +7,6 @@ export interface AnswerEnvelope<Data = JsonValue> {
   data?: Data;
 }
 
-/** The current user as the program server describes them. */
-export interface UserRecord extends JsonRecord {
-  id: string | number;
-  phone: string;
-  nickname: string;
-  /** An image URL, or a record whose `b` is the image URL. */
-  avatar: string | { b?: string };
-  qq: JsonValue;
-  wechat: JsonValue;
-  /** Decides which password form the personal centre shows. */
-  pwd: JsonValue;
-}
-
 /** One item of the program list. */
 export interface ProgramRecord extends JsonRecord {
   id: string | number;

@@ -1,7 +1,5 @@
 import type { JsonRecord } from './json.ts';
-
-/** The root window: it lives as long as the app and hosts the cloud session's operations. */
-export const ROOT_WINDOW = 'root';
+import { Frame, Win } from './names.ts';
 
 /** Where a call that has a result must send its answer. */
 export interface CallerAddress {
@@ -9,7 +7,7 @@ export interface CallerAddress {
   frameName: string;
 }
 
-/** The argument of each operation other pages run in the root window. */
+/** The argument of each operation other pages run in the root window, which hosts the cloud session. */
 export interface RootCallArguments {
   fnRegisterNotifications: Partial<CallerAddress>;
   fnGetPhoneSSID: CallerAddress;
@@ -37,9 +35,7 @@ export const RootCall: { readonly [Name in RootCallName]: Name } = {
   setEquipAlias: 'setEquipAlias',
 };
 
-/** The program editor's window and the operations the program menus run in it. */
-export const EDITOR_WINDOW = 'tryProgram';
-
+/** The operations the program menus run in the program editor's window. */
 export const EditorCall = {
   /** Argument: a program record. */
   switchCurrentProgramme: 'switchCurrentProgramme',
@@ -48,7 +44,7 @@ export const EditorCall = {
 } as const;
 
 /** The IoT board port screen and the operation that assigns one port. */
-export const PORT_SCREEN = { winName: 'webOTDetail_win', frameName: 'webOTDetail_frm' } as const;
+export const PORT_SCREEN = { winName: Win.webOTDetail_win, frameName: Frame.webOTDetail_frm } as const;
 
 export const PortScreenCall = {
   /** Argument: a port record. */

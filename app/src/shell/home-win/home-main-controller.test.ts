@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { PageContext } from '../../platform/context.ts';
 import { createHarness } from '../../platform/memory/harness.ts';
+import { probePage } from '../../platform/memory/probe.ts';
 import type { AnyPage } from '../../platform/page.ts';
 import { HomeMainController } from './home-main-controller.ts';
 
-const blank: AnyPage = { start: (ctx: PageContext) => ctx };
 
 async function openHome() {
   const harness = createHarness({
     pages: {
-      blank,
-      vppflashFlash_frm: blank,
-      my_frm: blank,
+      probe: probePage,
+      vppflashFlash_frm: probePage,
+      my_frm: probePage,
       main: {
         start(ctx: PageContext) {
           const c = new HomeMainController(ctx);
@@ -22,7 +22,7 @@ async function openHome() {
     },
   });
   harness.device.insets = { top: 44, left: 0, bottom: 34, right: 0 };
-  harness.openWin({ name: 'root', url: 'blank' });
+  harness.openWin({ name: 'root', url: 'probe' });
   harness.openWin({ name: 'home_win', url: 'main' });
   await harness.settle();
   return { harness, home: harness.controller<HomeMainController>('home_win') };

@@ -1,25 +1,23 @@
 import type { PageContext } from '../../platform/context.ts';
 import { PageState } from '../../platform/page-state.ts';
-import { windowEvent } from '../catalogue/events.ts';
+import { Frame, HOME_GROUP, type FrameName } from '../catalogue/names.ts';
+import { sendWindowEvent } from '../catalogue/typed-events.ts';
 import { setKeyBackListenerWithCloseApp } from '../navigation/feedback.ts';
-import { rootUnit } from '../page-scaling.ts';
-
-export const HOME_WINDOW = 'home_win';
-export const HOME_GROUP = 'progressGroup';
+import { rootUnit } from '../geometry/root-unit.ts';
 
 export interface HomeTab {
   type: 'program' | 'my';
   label: string;
   title: string;
-  frame: string;
+  frame: FrameName;
   bgColor: string;
   /** Only the programming tab's header has the help button. */
   help: boolean;
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { type: 'program', label: '编程', title: 'Tessaly编程', frame: 'vppflashFlash_frm', bgColor: 'rgba(0,0,0,0)', help: true },
-  { type: 'my', label: '我的', title: '我的', frame: 'my_frm', bgColor: '#ffffff', help: false },
+  { type: 'program', label: '编程', title: 'Tessaly编程', frame: Frame.vppflashFlash_frm, bgColor: 'rgba(0,0,0,0)', help: true },
+  { type: 'my', label: '我的', title: '我的', frame: Frame.my_frm, bgColor: '#ffffff', help: false },
 ];
 
 export interface HomeLayout {
@@ -90,6 +88,6 @@ export class HomeMainController {
 
   /** The home tab opens its help popup on this window's event. */
   openHelp(): void {
-    this.ctx.sendEvent(windowEvent('clickOpenAnswerDocument', this.ctx.winName));
+    sendWindowEvent(this.ctx, 'clickOpenAnswerDocument', this.ctx.winName);
   }
 }

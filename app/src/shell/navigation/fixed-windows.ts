@@ -1,6 +1,6 @@
 import type { PageContext } from '../../platform/context.ts';
 import { serverSettings } from '../../server/settings.ts';
-import { NORMAL_HEADER_PAGE, WEB_HEADER_PAGE } from '../page-names.ts';
+import { Frame, Win, WindowPage } from '../catalogue/names.ts';
 import type { FrameDescription, WindowPageParam } from './descriptions.ts';
 import { openFrame, openWin } from './open.ts';
 
@@ -10,18 +10,18 @@ function openHeaderWin(ctx: PageContext, name: string, url: string, frameInfo: F
 }
 
 export function openNetworkConWin(ctx: PageContext): void {
-  openHeaderWin(ctx, 'networkConnect_win', NORMAL_HEADER_PAGE, {
-    name: 'networkConnect_frm',
-    url: 'networkConnect_frm',
+  openHeaderWin(ctx, Win.networkConnect_win, WindowPage.normal_header, {
+    name: Frame.networkConnect_frm,
+    url: Frame.networkConnect_frm,
     coordinateType: 'normal',
     headerTitle: '选择设备工作WiFi',
   });
 }
 
 export function openBluetoothFinderWin(ctx: PageContext): void {
-  openHeaderWin(ctx, 'bluetoothFinder_win', NORMAL_HEADER_PAGE, {
-    name: 'bluetoothFinder_frm',
-    url: 'bluetoothFinder_frm',
+  openHeaderWin(ctx, Win.bluetoothFinder_win, WindowPage.normal_header, {
+    name: Frame.bluetoothFinder_frm,
+    url: Frame.bluetoothFinder_frm,
     coordinateType: 'normal',
     headerTitle: '选择蓝牙设备',
   });
@@ -29,24 +29,24 @@ export function openBluetoothFinderWin(ctx: PageContext): void {
 
 /** The privacy page lives on the program server, next to its API. */
 export function openPrivacyPolicyWin(ctx: PageContext): void {
-  openHeaderWin(ctx, 'privacy_policy_win', WEB_HEADER_PAGE, {
-    name: 'webPage_frm',
+  openHeaderWin(ctx, Win.privacy_policy_win, WindowPage.web_header, {
+    name: Frame.webPage_frm,
     url: `${serverSettings().baseUrl}privacyagreement`,
     coordinateType: 'normal',
   });
 }
 
 export function openuserAgreementWin(ctx: PageContext): void {
-  openHeaderWin(ctx, 'user_agreement_win', NORMAL_HEADER_PAGE, {
-    name: 'user_agreement_frm',
-    url: 'user_agreement_frm',
+  openHeaderWin(ctx, Win.user_agreement_win, WindowPage.normal_header, {
+    name: Frame.user_agreement_frm,
+    url: Frame.user_agreement_frm,
     coordinateType: 'normal',
     headerTitle: '用户协议',
   });
 }
 
 export function openAddEquipmentFrame(ctx: PageContext): void {
-  openFrame(ctx, { name: 'addEquipment_frm', url: 'addEquipment_frm' });
+  openFrame(ctx, { name: Frame.addEquipment_frm, url: Frame.addEquipment_frm });
 }
 
 /** "wifi" and "bluetooth" lead to their set-up windows; any other type does nothing. */

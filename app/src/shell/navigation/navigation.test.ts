@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SystemType } from '../../platform/context.ts';
-import { probeHarness } from '../testing/probe.ts';
+import { openProbe } from '../../platform/memory/probe.ts';
 import {
   closeCurrentFrameWithAnimate,
   openShowProgress,
@@ -31,7 +31,7 @@ describe('openFrame placement', () => {
     ['a custom rect wins over "normal"', { coordinateType: 'normal', customRect: { x: 10, y: 20, w: 100, h: 50 } }, { x: 10, y: 20, w: 100, h: 50 }],
     ['missing custom members: 0 and auto', { customRect: { y: 100 } }, { x: 0, y: 100, w: 375, h: 567 }],
   ])('%s', async (_name, placement, rect) => {
-    const { harness, ctx } = await probeHarness();
+    const { harness, ctx } = await openProbe();
     ctx.setGlobalData('referDomStyleInfo', referDomStyleInfo);
     openFrame(ctx, { name: 'x_frm', url: 'probe', ...placement });
     await harness.settle();
@@ -41,7 +41,7 @@ describe('openFrame placement', () => {
 
 describe('openWin', () => {
   it('opens at once without a before animation, handing over the parameters', async () => {
-    const { harness, ctx } = await probeHarness();
+    const { harness, ctx } = await openProbe();
     openWin(ctx, { name: 'a_win', url: 'probe', params: { frameInfo: { name: 'f', url: 'probe' } } });
     await harness.settle();
     expect(harness.windowNames()).toEqual(['probe_win', 'a_win']);
@@ -49,7 +49,7 @@ describe('openWin', () => {
   });
 
   it('plays the before animation first and waits its duration in tenths of a second', async () => {
-    const { harness, ctx } = await probeHarness();
+    const { harness, ctx } = await openProbe();
     const animate = vi.fn();
     const before = { domStr: '#card', animateType: 'fadeOut', duration: 3 };
     openWin(ctx, { name: 'a_win', url: 'probe', before }, animate);
@@ -65,7 +65,7 @@ describe('openWin', () => {
     ['bluetooth', ['probe_win', 'bluetoothFinder_win']],
     ['usb', ['probe_win']],
   ])('connect window by type %s', async (type, names) => {
-    const { harness, ctx } = await probeHarness({ pages: { normal_header: { start: () => undefined } } });
+    const { harness, ctx } = await openProbe({ pages: { normal_header: { start: () => undefined } } });
     openConnectWinBySelectedType(ctx, type);
     await harness.settle();
     expect(harness.windowNames()).toEqual(names);
@@ -78,7 +78,7 @@ describe('openWin', () => {
     [openPrivacyPolicyWin, 'privacy_policy_win', 'web_header', 'webPage_frm', `${serverSettings().baseUrl}privacyagreement`, undefined],
   ])('fixed window %#: %s framing %s', async (open, winName, page, frame, url, headerTitle) => {
     const blank = { start: () => undefined };
-    const { harness, ctx } = await probeHarness({ pages: { normal_header: blank, web_header: blank } });
+    const { harness, ctx } = await openProbe({ pages: { normal_header: blank, web_header: blank } });
     open(ctx);
     await harness.settle();
     const win = harness.container.findWindow(winName);
@@ -88,7 +88,7 @@ describe('openWin', () => {
   });
 
   it('the add-device popup opens as a frame over the current window', async () => {
-    const { harness, ctx } = await probeHarness({ pages: { addEquipment_frm: { start: () => undefined } } });
+    const { harness, ctx } = await openProbe({ pages: { addEquipment_frm: { start: () => undefined } } });
     openAddEquipmentFrame(ctx);
     await harness.settle();
     expect(harness.stack()[0].frames.map((f) => [f.name, f.rect])).toEqual([['addEquipment_frm', { x: 0, y: 0, w: 375, h: 667 }]]);
@@ -97,7 +97,7 @@ describe('openWin', () => {
 
 describe('feedback', () => {
   it('popMsgHint: 2 s in the middle, global only when asked', async () => {
-    const { harness, ctx } = await probeHarness();
+    const { harness, ctx } = await openProbe();
     popMsgHint(ctx, 'a');
     popMsgHint(ctx, 'b', true);
     expect(harness.ui.toasts.map(({ msg, duration, location, global }) => ({ msg, duration, location, global }))).toEqual([
@@ -107,7 +107,7 @@ describe('feedback', () => {
   });
 
   it('openShowProgress is modal unless false is passed', async () => {
-    const { harness, ctx } = await probeHarness();
+    const { harness, ctx } = await openProbe();
     openShowProgress(ctx, '登录中');
     expect(harness.ui.progress).toMatchObject({ title: '', text: '登录中', modal: true });
     openShowProgress(ctx, undefined, 't', false);
@@ -115,7 +115,7 @@ describe('feedback', () => {
   });
 
   it('closeCurrentFrameWithAnimate slides out and closes 500 ms later; without domStr nothing happens', async () => {
-    const { harness, ctx } = await probeHarness();
+    const { harness, ctx } = await openProbe();
     openFrame(ctx, { name: 'pop_frm', url: 'probe' });
     await harness.settle();
     const frame = harness.page('probe_win', 'pop_frm');
@@ -136,13 +136,13 @@ describe('feedback', () => {
     ['ios', 'app-settings:'],
     ['android', 'android.settings.WIFI_SETTINGS'],
   ])('system settings on %s open %s', async (systemType, target) => {
-    const { harness, ctx } = await probeHarness({ systemType });
+    const { harness, ctx } = await openProbe({ systemType });
     openSystemSettingWithSetWIFI(ctx);
     expect(harness.device.settingsOpened).toEqual([target]);
   });
 
   it('the back key closes the whole app with a flip from the bottom', async () => {
-    const { harness, ctx } = await probeHarness();
+    const { harness, ctx } = await openProbe();
     setKeyBackListenerWithCloseApp(ctx);
     harness.pressBack();
     await harness.settle();
@@ -152,7 +152,7 @@ describe('feedback', () => {
   });
 
   it('setCurrentBlockFrameLocation applies the rectangle again until the width holds', async () => {
-    const { harness, ctx } = await probeHarness();
+    const { harness, ctx } = await openProbe();
     openFrame(ctx, { name: 'block_frm', url: 'probe' });
     await harness.settle();
     const frame = harness.page('probe_win', 'block_frm');
@@ -174,13 +174,13 @@ describe('shared readers', () => {
     ['text that is not JSON', '[{"id":', undefined],
     ['JSON that is not a list', '{"id":1}', undefined],
   ])('equipment list from %s', async (_name, text, list) => {
-    const { ctx } = await probeHarness();
+    const { ctx } = await openProbe();
     ctx.setGlobalData('equipmentList', text);
     expect(getEquipmentListGlobalData(ctx)).toEqual(list);
   });
 
   it('setOpenWinFlag stores the current window and frame', async () => {
-    const { harness, ctx } = await probeHarness();
+    const { harness, ctx } = await openProbe();
     openFrame(ctx, { name: 'list_frm', url: 'probe' });
     await harness.settle();
     setOpenWinFlag(harness.page('probe_win', 'list_frm'));

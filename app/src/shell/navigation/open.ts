@@ -1,6 +1,6 @@
 import type { FrameRect, PageContext } from '../../platform/context.ts';
 import type { AnimateElement, FrameDescription, WindowDescription } from './descriptions.ts';
-import { getGlobalStyleReferData } from './readers.ts';
+import { getGlobalStyleReferData } from '../geometry/reference-geometry.ts';
 
 /** Opens a window; a `before` animation plays on the current page first and delays the opening by its duration. */
 export function openWin(ctx: PageContext, win: WindowDescription, animate?: AnimateElement): void {

@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import type { SystemType } from '../../platform/context.ts';
 import { createBacking } from '../../platform/memory/memory-backing.ts';
-import { probeHarness } from '../testing/probe.ts';
+import { openProbe } from '../../platform/memory/probe.ts';
 import { DEFAULT_PERMISSIONS, Permission } from './permission.ts';
 
 describe('start-up permission requests', () => {
   it('Android asks for the whole list on the first start only, even when everything was refused', async () => {
     const backing = createBacking();
-    const first = await probeHarness({ backing, systemType: 'android' });
+    const first = await openProbe({ backing, systemType: 'android' });
     first.harness.device.grantOnRequest = false;
     new Permission(first.ctx).appInitCheckPermission();
     expect(first.harness.device.permissionRequests).toEqual([[...DEFAULT_PERMISSIONS]]);
 
-    const second = await probeHarness({ backing, systemType: 'android' });
+    const second = await openProbe({ backing, systemType: 'android' });
     new Permission(second.ctx).appInitCheckPermission();
     expect(second.harness.device.permissionRequests).toEqual([]);
     expect(second.ctx.getPrefs('checkPermissionCount')).toBe('2');
   });
 
   it('iOS asks nothing and counts nothing', async () => {
-    const { harness, ctx } = await probeHarness({ systemType: 'ios' });
+    const { harness, ctx } = await openProbe({ systemType: 'ios' });
     new Permission(ctx).appInitCheckPermission();
     expect(harness.device.permissionRequests).toEqual([]);
     expect(ctx.getPrefs('checkPermissionCount')).toBeUndefined();
@@ -29,7 +29,7 @@ describe('start-up permission requests', () => {
     const backing = createBacking();
     const runs: string[][][] = [];
     for (let start = 1; start <= 3; start++) {
-      const { harness, ctx } = await probeHarness({ backing });
+      const { harness, ctx } = await openProbe({ backing });
       new Permission(ctx, { list: ['camera'], count: 2 }).appInitCheckPermission();
       runs.push(harness.device.permissionRequests);
     }
@@ -40,7 +40,7 @@ describe('start-up permission requests', () => {
     const backing = createBacking();
     const asked: boolean[] = [];
     for (let start = 1; start <= 3; start++) {
-      const { harness, ctx } = await probeHarness({ backing, systemType });
+      const { harness, ctx } = await openProbe({ backing, systemType });
       new Permission(ctx).appInitCheckSinglePermission({ permission: 'notification', count: 2 });
       asked.push(harness.device.permissionRequests.length > 0);
     }
@@ -48,7 +48,7 @@ describe('start-up permission requests', () => {
   });
 
   it('an unreadable counter counts as 0', async () => {
-    const { harness, ctx } = await probeHarness();
+    const { harness, ctx } = await openProbe();
     ctx.setPrefs('checkPermissionCount_notification', 'x');
     new Permission(ctx).appInitCheckSinglePermission({ permission: 'notification', count: 1 });
     expect(harness.device.permissionRequests).toEqual([['notification']]);
@@ -58,7 +58,7 @@ describe('start-up permission requests', () => {
 
 describe('feature guard', () => {
   it('iOS storage passes without asking; iOS camera still checks camera and photos', async () => {
-    const { harness, ctx } = await probeHarness({ systemType: 'ios' });
+    const { harness, ctx } = await openProbe({ systemType: 'ios' });
     const permission = new Permission(ctx);
     expect(permission.checkRelevantPermission('storage')).toBe(true);
     expect(permission.checkRelevantPermission('camera')).toBe(false);
@@ -72,7 +72,7 @@ describe('feature guard', () => {
     ['storage', ['storage'], true],
     ['photos', ['storage'], false],
   ] as const)('Android %s with %j granted passes: %s', async (feature, granted, passes) => {
-    const { harness, ctx } = await probeHarness({ systemType: 'android' });
+    const { harness, ctx } = await openProbe({ systemType: 'android' });
     for (const name of granted) harness.device.granted.add(name);
     expect(new Permission(ctx).checkRelevantPermission(feature)).toBe(passes);
     expect(harness.ui.dialogs).toHaveLength(passes ? 0 : 1);
@@ -82,7 +82,7 @@ describe('feature guard', () => {
     [1, [['storage', 'photos']]],
     [2, []],
   ])('refused storage: the prompt answered with button %i requests %j', async (button, requests) => {
-    const { harness, ctx } = await probeHarness({ systemType: 'android' });
+    const { harness, ctx } = await openProbe({ systemType: 'android' });
     expect(new Permission(ctx).checkRelevantPermission('storage')).toBe(false);
     const [dialog] = harness.ui.open();
     expect(dialog.kind).toBe('confirm');
@@ -93,7 +93,7 @@ describe('feature guard', () => {
   });
 
   it('checkMultiplePermission is false only when all are granted', async () => {
-    const { harness, ctx } = await probeHarness({ systemType: 'ios' });
+    const { harness, ctx } = await openProbe({ systemType: 'ios' });
     const permission = new Permission(ctx);
     harness.device.granted.add('camera');
     expect(permission.checkMultiplePermission(['camera', 'photos'])).toEqual([

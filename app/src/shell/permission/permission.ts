@@ -1,4 +1,5 @@
 import type { PageContext, PermissionAnswer, PermissionName, PermissionState, SystemType } from '../../platform/context.ts';
+import { readPrefs, writePrefs, type Key } from '../catalogue/key.ts';
 import { PrefsKey, PrefsKeyOf } from '../catalogue/prefs-keys.ts';
 
 export const DEFAULT_PERMISSIONS: readonly PermissionName[] = ['camera', 'photos', 'location', 'storage', 'notification'];
@@ -74,10 +75,10 @@ export class Permission {
     return typeof names === 'string' ? [names] : [...names];
   }
 
-  private raiseCounter(key: string): number {
-    const stored = Number.parseInt(this.ctx.getPrefs(key) ?? '', 10);
+  private raiseCounter(key: Key<string>): number {
+    const stored = Number.parseInt(readPrefs(this.ctx, key) ?? '', 10);
     const next = (Number.isFinite(stored) ? stored : 0) + 1;
-    this.ctx.setPrefs(key, String(next));
+    writePrefs(this.ctx, key, String(next));
     return next;
   }
 }

@@ -1,9 +1,12 @@
 import type { PageContext } from '../../platform/context.ts';
-import { Client, type GizIdentity, type ServerFailure } from '../../server/client.ts';
+import { messageOf } from '../../server/answer-message.ts';
+import type { GizIdentity, ServerFailure } from '../../server/client.ts';
 import type { AnswerEnvelope } from '../../server/records.ts';
 import { AppEvent } from '../catalogue/events.ts';
-import { PrefsKey, type GizUser } from '../catalogue/prefs-keys.ts';
-import { StorageKey } from '../catalogue/storage-keys.ts';
+import { sendAppEvent } from '../catalogue/typed-events.ts';
+import { popMsgHint } from '../navigation/feedback.ts';
+import { pageClient } from '../session/page-client.ts';
+import { storeCloudIdentity } from '../session/session.ts';
 
 export const CLOUD_LOGIN_ATTEMPTS = 5;
 export const CLOUD_RETRY_MS = 1500;
@@ -15,7 +18,7 @@ export type GizLoginResult =
 
 /** One request for the cloud identity the program server keeps for the user. */
 export function gizUserLogin(ctx: PageContext, done: (result: GizLoginResult) => void): void {
-  new Client(ctx).getGizUserInfoByCurrentUserToken().then(
+  pageClient(ctx).getGizUserInfoByCurrentUserToken().then(
     (answer) => done({ ...answer, code: String(answer.code), status: true }),
     (failure: ServerFailure) => done({ ...failure, status: false }),
   );
@@ -31,22 +34,17 @@ function identityOf(result: GizLoginResult): GizIdentity | undefined {
   return data;
 }
 
-/** Keeps the identity where each reader looks for it, then tells the login form. */
+/** Keeps the identity, then tells the login form. */
 export function getGizUserInfoAndSave(ctx: PageContext, identity: GizIdentity): void {
-  ctx.setStorage(StorageKey.gizUid, identity.uid);
-  ctx.setStorage(StorageKey.gizToken, identity.token);
-  new Client(ctx).setGizUserToken(identity.token);
-  const gizUser: GizUser = { uid: identity.uid, token: identity.token, expire_at: identity.expire_at };
-  ctx.setPrefs(PrefsKey.gizUser, JSON.stringify(gizUser));
-  ctx.sendEvent(AppEvent.setGizAccountInfoSuccess);
+  storeCloudIdentity(ctx, identity);
+  sendAppEvent(ctx, AppEvent.setGizAccountInfoSuccess);
 }
 
 export function getGizUserInfofailed(ctx: PageContext, last: GizLoginResult | undefined): void {
   ctx.hideProgress();
-  const body = last && !last.status ? last.body : last;
-  const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
-  if (typeof message === 'string' && message !== '') ctx.toast({ msg: message, duration: 2000, location: 'middle' });
-  ctx.sendEvent(AppEvent.setGizAccountInfofailed);
+  const message = messageOf(last);
+  if (message !== undefined) popMsgHint(ctx, message);
+  sendAppEvent(ctx, AppEvent.setGizAccountInfofailed);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { PageContext } from '../../platform/context.ts';
 import { PUSH_MODULE, type PushMessage, type PushModule } from '../../platform/native/push/push-module.ts';
-import { StorageKey } from '../catalogue/storage-keys.ts';
 import { Permission } from '../permission/permission.ts';
+import { storedUserToken } from '../session/session.ts';
 
 /** Binding this alias instead of the session token stops pushes to this install. */
 export const FIXED_PUSH_ALIAS = 'abc1234567890';
@@ -26,8 +26,7 @@ export class PushClient {
   }
 
   bindPushAlias(): void {
-    const token = this.ctx.getStorage(StorageKey.userToken);
-    this.bind(typeof token === 'string' ? token : '');
+    this.bind(storedUserToken(this.ctx) ?? '');
   }
 
   unbindPushAlias(): void {

@@ -1,19 +1,21 @@
 import type { PageContext } from '../../platform/context.ts';
 import type { PushMessage } from '../../platform/native/push/push-module.ts';
-import { Client } from '../../server/client.ts';
 import { errHanding } from '../../server/error-handling.ts';
-import { AppEvent, type AppEventExtras } from '../catalogue/events.ts';
+import { AppEvent } from '../catalogue/events.ts';
 import { GlobalKey } from '../catalogue/global-keys.ts';
-import { HOME_WINDOW } from '../home-win/home-main-controller.ts';
+import { writeGlobal } from '../catalogue/key.ts';
+import { Win } from '../catalogue/names.ts';
+import { onAppEvent, sendAppEvent } from '../catalogue/typed-events.ts';
+import { referenceGeometry } from '../geometry/reference-geometry.ts';
 import { popMsgHint } from '../navigation/feedback.ts';
+import { pageClient } from '../session/page-client.ts';
+import { forgetSessionTokens, setUserInfoGlobalData, setUserInfoGlobalDataValue } from '../session/session.ts';
 import type { CloudSettings } from '../settings.ts';
 import { nextHandleWithGetTokenSuccess } from './cloud-login.ts';
 import { PushClient } from './push-client.ts';
 import { getPushStatusPrefs, setPushStatusPrefs } from './push-prefs.ts';
-import { referenceGeometry } from './reference-geometry.ts';
 import { initGizWifiSDK } from './sdk-start.ts';
 import { openHomeWin, openLoginWin } from './top-windows.ts';
-import { setUserInfoGlobalData, setUserInfoGlobalDataValue } from './user-info.ts';
 
 export const SDK_START_ATTEMPTS = 5;
 export const SDK_RETRY_MS = 1500;
@@ -55,13 +57,13 @@ export class RootController {
     ctx.onNotice('offline', () => popMsgHint(ctx, NO_NETWORK, true));
     ctx.onNotice('online', () => {
       popMsgHint(ctx, '已连接到当前网络', true);
-      ctx.sendEvent(AppEvent.networkConnection);
+      sendAppEvent(ctx, AppEvent.networkConnection);
     });
     ctx.onNotice('pause', () => this.push.pause());
     ctx.onNotice('resume', () => {
-      ctx.sendEvent(AppEvent.checkConnectStatusWithSoftAp);
-      ctx.sendEvent(AppEvent.checkNetworkStatus);
-      ctx.sendEvent(AppEvent.reenterTheApp);
+      sendAppEvent(ctx, AppEvent.checkConnectStatusWithSoftAp);
+      sendAppEvent(ctx, AppEvent.checkNetworkStatus);
+      sendAppEvent(ctx, AppEvent.reenterTheApp);
       this.push.clearNotificationsAndBadges();
       this.push.resume();
     });
@@ -70,16 +72,16 @@ export class RootController {
       if (message && typeof message === 'object') this.onReceivedPushMsg(message as PushMessage);
     });
     ctx.onNotice('noticeclicked', ({ value }) => this.onReceivedPushMsg(value as PushMessage));
-    ctx.addEventListener(AppEvent.accountLoginSuccess, () => nextHandleWithGetTokenSuccess(ctx));
-    ctx.addEventListener(AppEvent.logined, () => this.checkLoginStatus());
-    ctx.addEventListener(AppEvent.logout, (extra) => {
-      const status = (extra as AppEventExtras['logout'])?.status;
+    onAppEvent(ctx, AppEvent.accountLoginSuccess, () => nextHandleWithGetTokenSuccess(ctx));
+    onAppEvent(ctx, AppEvent.logined, () => this.checkLoginStatus());
+    onAppEvent(ctx, AppEvent.logout, (extra) => {
+      const status = extra?.status;
       ctx.setTimeout(() => this.logoutSuccess(status), LOGOUT_DELAY_MS);
     });
-    ctx.addEventListener(AppEvent.openHomeSuccess, () => ctx.removeLaunchView());
-    ctx.addEventListener(AppEvent.updateUserInfo, () => this.getLoginUserInfo());
-    ctx.addEventListener(AppEvent.pushStatusChange, (extra) => {
-      const change = (extra as Partial<AppEventExtras['pushStatusChange']> | undefined)?.push_status;
+    onAppEvent(ctx, AppEvent.openHomeSuccess, () => ctx.removeLaunchView());
+    onAppEvent(ctx, AppEvent.updateUserInfo, () => this.getLoginUserInfo());
+    onAppEvent(ctx, AppEvent.pushStatusChange, (extra) => {
+      const change = extra?.push_status;
       if (change && typeof change.status === 'boolean') this.nextHandleWithPushStatusChange(change);
     });
   }
@@ -87,19 +89,19 @@ export class RootController {
   private watchReferenceGeometry(): void {
     const publish = () => {
       const { width, height } = this.ctx.winSize();
-      this.ctx.setGlobalData(GlobalKey.referDomStyleInfo, referenceGeometry(width, height, this.ctx.safeArea()));
+      writeGlobal(this.ctx, GlobalKey.referDomStyleInfo, referenceGeometry(width, height, this.ctx.safeArea()));
     };
     this.ctx.onNotice('orientationchange', publish);
     publish();
   }
 
   checkLoginStatus(): void {
-    const client = new Client(this.ctx);
+    const client = pageClient(this.ctx);
     if (client.userToken && client.gizUserToken) {
       this.push.bindPushAlias();
       this.getGizUserSuccess();
     } else {
-      this.ctx.sendEvent(AppEvent.logout);
+      sendAppEvent(this.ctx, AppEvent.logout);
     }
   }
 
@@ -113,7 +115,7 @@ export class RootController {
       this.ctx.setTimeout(() => {
         if (counter + 1 >= SDK_START_ATTEMPTS) {
           popMsgHint(this.ctx, '获取用户信息失败，请稍后重试');
-          this.ctx.sendEvent(AppEvent.logout);
+          sendAppEvent(this.ctx, AppEvent.logout);
         } else {
           this.getGizUserSuccess(counter + 1);
         }
@@ -122,7 +124,7 @@ export class RootController {
   }
 
   getLoginUserInfo(): void {
-    new Client(this.ctx).getCurrentUserInfo().then(
+    pageClient(this.ctx).getCurrentUserInfo().then(
       (answer) => {
         const user = answer.data;
         if (!user || typeof user !== 'object') return;
@@ -136,12 +138,11 @@ export class RootController {
 
   logoutSuccess(context?: string): void {
     const ctx = this.ctx;
-    const client = new Client(ctx);
+    const client = pageClient(ctx);
     if (client.userToken && context !== 'topBar') client.userLogout().catch(() => {});
-    client.setUserToken(undefined);
-    client.setGizUserToken(undefined);
+    forgetSessionTokens(ctx);
     this.push.unbindPushAlias();
-    ctx.closeToWin(HOME_WINDOW);
+    ctx.closeToWin(Win.home_win);
     if (context === 'topBar') {
       ctx.alert({ title: '提示', msg: TAKEN_OVER.join('\r\n') }, () => openLoginWin(ctx));
     } else {
@@ -164,7 +165,7 @@ export class RootController {
   onReceivedPushMsg(message: PushMessage | undefined): void {
     const extra = message?.extra;
     if (!extra) return;
-    if (extra.type === 'eliminate') this.ctx.sendEvent(AppEvent.logout, { status: 'topBar' });
-    else if (extra.type === 'update' && extra.param === 'user') this.ctx.sendEvent(AppEvent.updateUserInfo);
+    if (extra.type === 'eliminate') sendAppEvent(this.ctx, AppEvent.logout, { status: 'topBar' });
+    else if (extra.type === 'update' && extra.param === 'user') sendAppEvent(this.ctx, AppEvent.updateUserInfo);
   }
 }

@@ -4,6 +4,7 @@ import { createHarness, type Harness } from '../../platform/memory/harness.ts';
 import { createBacking, type MemoryBacking } from '../../platform/memory/memory-backing.ts';
 import { MemoryGizWifiSDK } from '../../platform/native/gizWifiSDK/memory-giz-wifi-sdk.ts';
 import { MemoryPush } from '../../platform/native/push/memory-push.ts';
+import { probePage } from '../../platform/memory/probe.ts';
 import type { AnyPage } from '../../platform/page.ts';
 import { readShellSettings } from '../settings.ts';
 import { RootController } from './root-controller.ts';
@@ -35,8 +36,6 @@ export const okRoutes: Routes = {
   personal: () => ({ body: { code: 200, data: USER } }),
   token: () => ({ body: { code: '200', data: IDENTITY } }),
 };
-
-const blank: AnyPage = { start: (ctx: PageContext) => ctx };
 
 export interface RootRun {
   harness: Harness;
@@ -73,8 +72,8 @@ export async function startRoot(
     backing,
     pages: {
       root: { start: (ctx: PageContext) => { const c = new RootController(ctx, settings.cloud); c.initApp(); return c; } },
-      main: blank,
-      login_header: blank,
+      main: probePage,
+      login_header: probePage,
       ...options.pages,
     },
   });

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../platform/context.ts';
 import { GIZ_SDK_START_SUCCESS, GIZ_WIFI_SDK_MODULE, type GizWifiSDK } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
+import { writeStorage } from '../catalogue/key.ts';
 import { StorageKey } from '../catalogue/storage-keys.ts';
 import type { CloudSettings } from '../settings.ts';
 
@@ -8,8 +9,8 @@ import type { CloudSettings } from '../settings.ts';
  * The app ID and product keys are published for the pages that read them; the secrets go only to the SDK.
  */
 export function initGizWifiSDK(ctx: PageContext, cloud: CloudSettings, done: (result: { status: boolean }) => void): void {
-  ctx.setStorage(StorageKey.appID, cloud.appId(ctx.systemType));
-  ctx.setStorage(StorageKey.specialProductKeys, [...cloud.specialProductKeys]);
+  writeStorage(ctx, StorageKey.appID, cloud.appId(ctx.systemType));
+  writeStorage(ctx, StorageKey.specialProductKeys, [...cloud.specialProductKeys]);
   let sdk: GizWifiSDK;
   try {
     sdk = ctx.require<GizWifiSDK>(GIZ_WIFI_SDK_MODULE);

@@ -1,22 +1,18 @@
 import type { PageContext } from '../../platform/context.ts';
-import { HOME_WINDOW } from '../home-win/home-main-controller.ts';
+import { Frame, Win, WindowPage } from '../catalogue/names.ts';
 import { openWin } from '../navigation/open.ts';
-import { HOME_MAIN_PAGE, LOGIN_HEADER_PAGE } from '../page-names.ts';
-import { LOGIN_WINDOW } from '../window-pages/login-header-controller.ts';
-
-export const LOGIN_FRAME = 'account_login_frm';
 
 export function openHomeWin(ctx: PageContext): void {
-  ctx.openWin({ name: HOME_WINDOW, url: HOME_MAIN_PAGE, animation: { type: 'none' } });
+  ctx.openWin({ name: Win.home_win, url: WindowPage.main, animation: { type: 'none' } });
 }
 
 /** A fresh login window each time, so no half-typed form of an earlier session survives. */
 export function openLoginWin(ctx: PageContext): void {
-  if (ctx.windows().some((w) => w.name === LOGIN_WINDOW)) ctx.closeWin(LOGIN_WINDOW);
+  if (ctx.windows().some((w) => w.name === Win.account_login_win)) ctx.closeWin(Win.account_login_win);
   openWin(ctx, {
-    name: LOGIN_WINDOW,
-    url: LOGIN_HEADER_PAGE,
-    params: { frameInfo: { name: LOGIN_FRAME, url: LOGIN_FRAME } },
+    name: Win.account_login_win,
+    url: WindowPage.login_header,
+    params: { frameInfo: { name: Frame.account_login_frm, url: Frame.account_login_frm } },
     animate: { type: 'movein', subType: 'from_bottom', duration: 300 },
   });
 }

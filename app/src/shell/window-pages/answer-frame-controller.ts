@@ -1,5 +1,5 @@
 import type { PageContext } from '../../platform/context.ts';
-import { windowEvent } from '../catalogue/events.ts';
+import { sendWindowEvent } from '../catalogue/typed-events.ts';
 import { answerButtonColour } from './header-rules.ts';
 
 /** The help button the control screens lay over their window. */
@@ -11,6 +11,6 @@ export class AnswerFrameController {
   }
 
   openAnswer(): void {
-    this.ctx.sendEvent(windowEvent('clickOpenAnswerDocument', this.ctx.winName));
+    sendWindowEvent(this.ctx, 'clickOpenAnswerDocument', this.ctx.winName);
   }
 }

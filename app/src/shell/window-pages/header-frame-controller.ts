@@ -1,7 +1,8 @@
 import type { FrameRect, PageContext } from '../../platform/context.ts';
 import { PageState } from '../../platform/page-state.ts';
-import { AppEvent, windowEvent, type WindowEventExtras } from '../catalogue/events.ts';
-import { rootUnit } from '../page-scaling.ts';
+import { AppEvent } from '../catalogue/events.ts';
+import { onWindowEvent, sendAppEvent, sendWindowEvent } from '../catalogue/typed-events.ts';
+import { rootUnit } from '../geometry/root-unit.ts';
 import { Permission } from '../permission/permission.ts';
 import { headerClosesWindow, headerHasScanButton } from './header-rules.ts';
 import type { HeaderFrameParam } from './window-param.ts';
@@ -47,8 +48,8 @@ export class HeaderFrameController {
     const ctx = this.ctx;
     // The portrait header sits under the status bar, which shows through it.
     if (this.kind === 'vertical') ctx.setStatusBarStyle({ style: 'dark', color: 'transparent' });
-    ctx.addEventListener(windowEvent('normalHeaderWithTitleChange', ctx.winName), (extra) => {
-      const title = (extra as Partial<WindowEventExtras['normalHeaderWithTitleChange']> | undefined)?.titleInfo?.title;
+    onWindowEvent(ctx, 'normalHeaderWithTitleChange', ctx.winName, (extra) => {
+      const title = extra?.titleInfo?.title;
       if (typeof title === 'string' && title !== '') this.state.update({ title });
     });
     const name = ctx.frameName;
@@ -68,11 +69,11 @@ export class HeaderFrameController {
   close(): void {
     const ctx = this.ctx;
     const winName = ctx.winName;
-    ctx.sendEvent(windowEvent('handleWithCloseWin', winName), { winName });
+    sendWindowEvent(ctx, 'handleWithCloseWin', winName, { winName });
     if (headerClosesWindow(winName)) ctx.setTimeout(() => ctx.closeWin(winName), 300);
   }
 
   scan(): void {
-    if (new Permission(this.ctx).checkRelevantPermission('camera')) this.ctx.sendEvent(AppEvent.scanTwoDimensionCode);
+    if (new Permission(this.ctx).checkRelevantPermission('camera')) sendAppEvent(this.ctx, AppEvent.scanTwoDimensionCode);
   }
 }

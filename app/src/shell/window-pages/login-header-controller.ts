@@ -1,9 +1,8 @@
 import type { PageContext } from '../../platform/context.ts';
+import { Win } from '../catalogue/names.ts';
 import { setKeyBackListenerWithCloseApp } from '../navigation/feedback.ts';
 import { openFrame } from '../navigation/open.ts';
 import { frameInfoOf } from './window-param.ts';
-
-export const LOGIN_WINDOW = 'account_login_win';
 
 /** Window page of the login and password-recovery windows: the default background and the form frame. */
 export class LoginHeaderController {
@@ -11,7 +10,7 @@ export class LoginHeaderController {
 
   start(): void {
     const ctx = this.ctx;
-    if (ctx.winName === LOGIN_WINDOW) setKeyBackListenerWithCloseApp(ctx);
+    if (ctx.winName === Win.account_login_win) setKeyBackListenerWithCloseApp(ctx);
     const frameInfo = frameInfoOf(ctx.pageParam);
     if (frameInfo) ctx.setTimeout(() => openFrame(ctx, frameInfo));
   }

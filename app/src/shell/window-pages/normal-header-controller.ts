@@ -1,6 +1,6 @@
 import type { PageContext } from '../../platform/context.ts';
 import { openFrame } from '../navigation/open.ts';
-import { HEADER_CROSSWISE_FRAME, HEADER_VERTICAL_FRAME } from '../page-names.ts';
+import { Frame } from '../catalogue/names.ts';
 import { windowBackground, type WindowBackground } from './header-rules.ts';
 import { frameInfoOf, type HeaderFrameParam } from './window-param.ts';
 
@@ -16,7 +16,7 @@ export class NormalHeaderController {
     const ctx = this.ctx;
     const frameInfo = frameInfoOf(ctx.pageParam);
     const { width, height } = ctx.winSize();
-    const header = width > height ? HEADER_CROSSWISE_FRAME : HEADER_VERTICAL_FRAME;
+    const header = width > height ? Frame.header_crosswise_noraml_frm : Frame.header_vertical_noraml_frm;
     const param: HeaderFrameParam = { title: frameInfo?.headerTitle ?? '' };
     openFrame(ctx, { name: header, url: header, params: param, customRect: { x: 0, y: 0, w: 'auto', h: 0 } });
     if (!frameInfo) return;

@@ -1,10 +1,9 @@
 import type { PageContext } from '../../platform/context.ts';
 import { PageState } from '../../platform/page-state.ts';
+import { Frame } from '../catalogue/names.ts';
+import { rootUnit } from '../geometry/root-unit.ts';
 import { openFrame } from '../navigation/open.ts';
-import { rootUnit } from '../page-scaling.ts';
 import { frameInfoOf } from './window-param.ts';
-
-export const WEB_FRAME = 'webPage_frm';
 
 export interface WebHeaderState {
   title: string;
@@ -27,13 +26,13 @@ export class WebHeaderController {
   start(): void {
     const ctx = this.ctx;
     ctx.setStatusBarStyle({ style: 'dark', color: 'transparent' });
-    ctx.onWebTitle(WEB_FRAME, (title) => this.state.update({ title }));
+    ctx.onWebTitle(Frame.webPage_frm, (title) => this.state.update({ title }));
     ctx.onNotice('keyback', () => this.back());
     const frameInfo = frameInfoOf(ctx.pageParam);
     if (!frameInfo) return;
     openFrame(ctx, {
       ...frameInfo,
-      name: WEB_FRAME,
+      name: Frame.webPage_frm,
       bgColor: '#ffffff',
       coordinateType: undefined,
       customRect: { x: 0, y: this.state.value.headerHeight, w: 'auto', h: 'auto' },
@@ -42,7 +41,7 @@ export class WebHeaderController {
 
   /** One page back; on the first page there is nothing to go back to, so the window closes. */
   back(): void {
-    this.ctx.historyBack(WEB_FRAME, (answer) => {
+    this.ctx.historyBack(Frame.webPage_frm, (answer) => {
       if (!answer.status) this.ctx.closeWin();
     });
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageContext } from '../../platform/context.ts';
 import { createHarness, type Harness } from '../../platform/memory/harness.ts';
+import { probePage } from '../../platform/memory/probe.ts';
 import type { AnyPage } from '../../platform/page.ts';
 import { openFrame } from '../navigation/open.ts';
 import { AnswerFrameController } from './answer-frame-controller.ts';
@@ -9,7 +10,6 @@ import { LoginHeaderController } from './login-header-controller.ts';
 import { NormalHeaderController } from './normal-header-controller.ts';
 import { WebHeaderController } from './web-header-controller.ts';
 
-const blank: AnyPage = { start: (ctx: PageContext) => ctx };
 const started = <C extends { start(): void }>(make: (ctx: PageContext) => C): AnyPage => ({
   start(ctx: PageContext) {
     const c = make(ctx);
@@ -22,7 +22,7 @@ function harnessWithShellPages(screen = { width: 375, height: 667 }): Harness {
   return createHarness({
     screen,
     pages: {
-      blank,
+      probe: probePage,
       normal_header: started((ctx) => new NormalHeaderController(ctx)),
       web_header: started((ctx) => new WebHeaderController(ctx)),
       login_header: started((ctx) => new LoginHeaderController(ctx)),
@@ -44,7 +44,7 @@ async function openHeaderWin(
   harness.openWin({
     name: winName,
     url: 'normal_header',
-    pageParam: { frameInfo: { name: 'content_frm', url: 'blank', coordinateType: 'normal', headerTitle: title } },
+    pageParam: { frameInfo: { name: 'content_frm', url: 'probe', coordinateType: 'normal', headerTitle: title } },
   });
   await harness.settle();
   return harness;
@@ -59,7 +59,7 @@ describe('normal header page', () => {
     harness.openWin({
       name: 'programme_win',
       url: 'normal_header',
-      pageParam: { frameInfo: { name: 'content_frm', url: 'blank', headerTitle: '编程模式' } },
+      pageParam: { frameInfo: { name: 'content_frm', url: 'probe', headerTitle: '编程模式' } },
     });
     await harness.settle();
     expect(harness.stack()[0].frames.map((f) => f.name)).toEqual(['content_frm', header]);
@@ -198,8 +198,8 @@ describe('login header page', () => {
     ['forget_password_win', false],
   ])('%s opens its form frame; the back key ends the app: %s', async (winName, ends) => {
     const harness = harnessWithShellPages();
-    harness.openWin({ name: 'root', url: 'blank' });
-    harness.openWin({ name: winName, url: 'login_header', pageParam: { frameInfo: { name: 'form_frm', url: 'blank' } } });
+    harness.openWin({ name: 'root', url: 'probe' });
+    harness.openWin({ name: winName, url: 'login_header', pageParam: { frameInfo: { name: 'form_frm', url: 'probe' } } });
     await harness.settle();
     expect(harness.stack()[1].frames.map((f) => f.name)).toEqual(['form_frm']);
     harness.pressBack();
@@ -215,7 +215,7 @@ describe('answer frame', () => {
     ['programme_win', 'white'],
   ])('in %s it is %s and sends the window’s clickOpenAnswerDocument', async (winName, colour) => {
     const harness = harnessWithShellPages();
-    harness.openWin({ name: winName, url: 'blank' });
+    harness.openWin({ name: winName, url: 'probe' });
     await harness.settle();
     openFrame(harness.page(winName), { name: 'anwser_frm', url: 'anwser_frm', customRect: { x: 300, y: 20, w: 40, h: 40 } });
     await harness.settle();

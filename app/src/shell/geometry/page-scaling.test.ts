@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  crosswiseRootUnit,
-  customRootUnit,
-  pageRootUnit,
-  rootUnit,
-  setPageCrosswiseCustomInfo,
-  setPageCustomInfo,
-} from './page-scaling.ts';
-import { probeHarness } from './testing/probe.ts';
+import { openProbe } from '../../platform/memory/probe.ts';
+import { pageRootUnit, setPageCrosswiseCustomInfo, setPageCustomInfo } from './page-scaling.ts';
+import { crosswiseRootUnit, customRootUnit, rootUnit } from './root-unit.ts';
 
 describe('rootUnit', () => {
   it.each([
@@ -42,7 +36,7 @@ describe('scaling from a page context', () => {
   };
 
   it('the page rule uses the page size; the variants use the published reference', async () => {
-    const { ctx } = await probeHarness({ screen: { width: 700, height: 1000 } });
+    const { ctx } = await openProbe({ screen: { width: 700, height: 1000 } });
     expect(pageRootUnit(ctx)).toBeCloseTo(414 / 7.5, 10);
     expect(setPageCustomInfo(ctx)).toBeCloseTo(pageRootUnit(ctx), 10);
     ctx.setGlobalData('referDomStyleInfo', ref);

@@ -1,18 +1,7 @@
-import { rootUnit } from '../page-scaling.ts';
-
-export interface Rect {
-  l: number;
-  t: number;
-  w: number;
-  h: number;
-}
-
-/** The screen reference geometry other pages size their frames by (global data `referDomStyleInfo`). */
-export interface ReferDomStyleInfo {
-  normalHeader: Rect;
-  section: Rect;
-  content: Rect;
-}
+import type { PageContext } from '../../platform/context.ts';
+import { GlobalKey, type ReferDomStyleInfo } from '../catalogue/global-keys.ts';
+import { readGlobal } from '../catalogue/key.ts';
+import { rootUnit } from './root-unit.ts';
 
 export interface SafeArea {
   top: number;
@@ -35,4 +24,8 @@ export function referenceGeometry(width: number, height: number, safeArea: SafeA
     section: { l: 0, t: headerHeight, w: width, h: sectionHeight },
     content: { l: padLeft, t: headerHeight, w: Math.max(0, width - padLeft - padRight), h: sectionHeight },
   };
+}
+
+export function getGlobalStyleReferData(ctx: Pick<PageContext, 'getGlobalData'>): ReferDomStyleInfo | undefined {
+  return readGlobal(ctx, GlobalKey.referDomStyleInfo);
 }
