@@ -1,10 +1,8 @@
 /** Pin blocks: digital and analogue reads and writes, pulses and tones. */
 import * as Blockly from 'blockly';
-import { ORDER_ATOMIC } from '../core/orders.ts';
 import { Types } from '../core/types.ts';
-import { setWarning, warningsOf } from '../core/warnings.ts';
+import { setWarning } from '../core/warnings.ts';
 import { message } from '../messages/index.ts';
-import { sketchGenerator } from '../sketch.ts';
 import { checkOnChange } from './changes.ts';
 import { updatesFields } from './field-updates.ts';
 import type { BlockJson, Family } from './family.ts';
@@ -132,31 +130,22 @@ const json: BlockJson[] = [
 ];
 
 /**
- * The code the generator gives a value input, produced outside a generation for a check. The
- * blocks in the input reserve pins as they generate; the warnings that leaves on them would not
- * reflect the whole program, so theirs are put back as they were.
+ * The frequency when it is a number literal: nothing plugged in reads as 0, a number block as its value; any other
+ * block is an expression, which is not judged. Infinities generate as constants, not numbers, so they are not judged
+ * either.
  */
-function inputCode(block: Blockly.Block, input: string): string {
-  const blocks = block.getInputTargetBlock(input)?.getDescendants(false) ?? [];
-  const before = blocks.map((b) => new Map(warningsOf(b)));
-  const generator = sketchGenerator();
-  generator.init(block.workspace);
-  try {
-    return generator.valueToCode(block, input, ORDER_ATOMIC);
-  } finally {
-    generator.finish('');
-    blocks.forEach((b, i) => {
-      for (const id of [...warningsOf(b).keys()]) if (!before[i].has(id)) setWarning(b, id, null);
-      for (const [id, text] of before[i]) setWarning(b, id, text);
-    });
-  }
+function literalFrequency(block: Blockly.Block): number | undefined {
+  const target = block.getInputTargetBlock('FREQUENCY');
+  if (!target) return 0;
+  if (target.type !== 'math_number') return undefined;
+  const value = Number(target.getFieldValue('NUM'));
+  return Number.isFinite(value) ? value : undefined;
 }
 
 /** Warns while the frequency is a number a buzzer cannot play; an expression is not judged. */
 function checkToneRange(block: Blockly.Block): void {
   if (block.isInFlyout) return;
-  const code = inputCode(block, 'FREQUENCY') || '0';
-  const frequency = Blockly.utils.string.isNumber(code) ? Number(code) : undefined;
+  const frequency = literalFrequency(block);
   const outside = frequency !== undefined && (frequency < MIN_TONE || frequency > MAX_TONE);
   setWarning(block, 'io_tone', outside ? message('ARD_TONE_WARNING') : null);
 }
