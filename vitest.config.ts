@@ -7,6 +7,7 @@ export default defineConfig({
       { extends: true, test: { name: 'app', include: ['app/src/**/*.test.{ts,tsx}'], environment: 'node' } },
       { extends: true, test: { name: 'program-server', include: ['program-server/src/**/*.test.ts'], testTimeout: 30_000 } },
       { extends: true, test: { name: 'devices', include: ['devices/src/**/*.test.ts'] } },
+      { extends: true, test: { name: 'protocol', include: ['protocol/src/**/*.test.ts'] } },
       {
         extends: true,
         test: {

@@ -1,6 +1,7 @@
 // The device simulators as one local service: the Bluetooth boards over a WebSocket at /ble and their
 // state as JSON at GET /ble/boards, for people and tests to look at.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { BLE_SOCKET_PATH } from '@tessaly/protocol';
 import { WebSocketServer } from 'ws';
 import { servePhone } from './ble/ble-socket.ts';
 import type { VirtualBoard } from './ble/board.ts';
@@ -40,7 +41,7 @@ export function createDevicesService(boards: readonly VirtualBoard[]): DevicesSe
   });
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname !== '/ble' || !localOrigin(req.headers.origin)) {
+    if (url.pathname !== `/${BLE_SOCKET_PATH}` || !localOrigin(req.headers.origin)) {
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return;
     }

@@ -1,11 +1,12 @@
-// Phones reach the shared boards over a WebSocket: one socket is one phone. Each request
-// {id, op, params} is answered with {id, answer}, except `stopScan`, which has no answer.
+// Phones reach the shared boards over a WebSocket: one socket is one phone. Each request is answered under its
+// id, except `stopScan`, which has no answer.
+import type { BleReply, BleRequest } from '@tessaly/protocol';
 import type { WebSocket } from 'ws';
 import type { VirtualBoard } from './board.ts';
 import { BlePhone } from './phone.ts';
 
-interface Request {
-  id: number;
+/** A request as it comes off the socket: its operation may be one no phone knows, its parameters anything. */
+interface Request extends Omit<BleRequest, 'op' | 'params'> {
   op: string;
   params: Record<string, unknown>;
 }
@@ -27,7 +28,9 @@ export function servePhone(socket: WebSocket, boards: readonly VirtualBoard[]): 
     const request = isBinary ? undefined : parseRequest(data.toString());
     if (!request) return;
     const answer = phone.handle(request.op, request.params);
-    if (answer) socket.send(JSON.stringify({ id: request.id, answer }));
+    if (!answer) return;
+    const reply: BleReply = { id: request.id, answer };
+    socket.send(JSON.stringify(reply));
   });
   socket.on('close', () => phone.close());
 }

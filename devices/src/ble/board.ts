@@ -1,10 +1,9 @@
 // What every virtual board shares: how it advertises and how it takes writes on its serial characteristic.
-export interface Advert {
-  uuid: string;
-  name: string;
+import type { Peripheral } from '@tessaly/protocol';
+
+/** What a scan finds of the board; a virtual board always reports its signal. */
+export interface Advert extends Peripheral {
   rssi: number;
-  /** Advertising data as hexadecimal text. */
-  manufacturerData: string;
 }
 
 export interface BoardSnapshot extends Advert {

@@ -1,20 +1,13 @@
-// The board side of the page-write burn protocol (docs/ble-burn-protocol.md): collects 128-byte pages sent in
-// short frames, checks each page, and hands the whole image over once the sender ends the burn.
-import { crc16 } from './crc16.ts';
-
-export const BURN = 0xe9;
-export const PAGE = 128;
-const DATA_BYTES = 16;
-
-export const Frame = { begin: 0x01, page: 0x02, data: 0x03, commit: 0x04, end: 0x05, abort: 0x06 } as const;
-export const Status = { ok: 0, tooBig: 1, noBurn: 2, badCrc: 3, outOfOrder: 4 } as const;
+// The board side of the page-write burn protocol (docs/ble-burn-protocol.md): collects the pages sent in short
+// frames, checks each page, and hands the whole image over once the sender ends the burn.
+import { burnAnswer, BurnStatus, crc16, DATA_PAYLOAD, FrameType, PAGE_SIZE } from '@tessaly/protocol';
 
 export class BurnReceiver {
   #image: Uint8Array | undefined;
   #pages = 0;
   #committed = 0;
   #page = -1;
-  #filled = new Uint8Array(PAGE / DATA_BYTES);
+  #filled = new Uint8Array(PAGE_SIZE / DATA_PAYLOAD);
 
   constructor(
     private readonly flashSize: number,
@@ -29,63 +22,59 @@ export class BurnReceiver {
   frame(value: Uint8Array): void {
     const type = value[1];
     const word = (value[2] << 8) | value[3];
-    if (type === Frame.begin) return this.begin(word);
-    if (type === Frame.abort) return void (this.#image = undefined);
+    if (type === FrameType.begin) return this.begin(word);
+    if (type === FrameType.abort) return void (this.#image = undefined);
     if (!this.#image) {
-      if (type === Frame.commit) this.reply(0x84, value[2], value[3], Status.noBurn);
-      if (type === Frame.end) this.reply(0x85, Status.noBurn);
+      if (type === FrameType.commit) this.answer(burnAnswer.commit(word, BurnStatus.noBurn));
+      if (type === FrameType.end) this.answer(burnAnswer.end(BurnStatus.noBurn));
       return;
     }
-    if (type === Frame.page) {
+    if (type === FrameType.page) {
       this.#page = word;
       this.#filled.fill(0);
-    } else if (type === Frame.data) {
+    } else if (type === FrameType.data) {
       this.data(value[2], value.subarray(3));
-    } else if (type === Frame.commit) {
-      this.reply(0x84, value[2], value[3], this.commit(word, (value[4] << 8) | value[5]));
-    } else if (type === Frame.end) {
+    } else if (type === FrameType.commit) {
+      this.answer(burnAnswer.commit(word, this.commit(word, (value[4] << 8) | value[5])));
+    } else if (type === FrameType.end) {
       this.end();
     }
   }
 
   private begin(pages: number): void {
-    if (pages * PAGE > this.flashSize) {
+    if (pages * PAGE_SIZE > this.flashSize) {
       this.#image = undefined;
-      return this.reply(0x81, Status.tooBig);
+      return this.answer(burnAnswer.begin(BurnStatus.tooBig));
     }
-    this.#image = new Uint8Array(pages * PAGE);
+    this.#image = new Uint8Array(pages * PAGE_SIZE);
     this.#pages = pages;
     this.#committed = 0;
     this.#page = -1;
-    this.reply(0x81, Status.ok);
+    this.answer(burnAnswer.begin(BurnStatus.ok));
   }
 
   private data(offset: number, bytes: Uint8Array): void {
     const image = this.#image!;
     // A frame outside the current page is dropped; the commit then reports the page incomplete.
-    if (this.#page !== this.#committed || offset % DATA_BYTES !== 0 || offset >= PAGE || bytes.length !== DATA_BYTES) return;
-    image.set(bytes, this.#page * PAGE + offset);
-    this.#filled[offset / DATA_BYTES] = 1;
+    if (this.#page !== this.#committed || offset % DATA_PAYLOAD !== 0 || offset >= PAGE_SIZE || bytes.length !== DATA_PAYLOAD) return;
+    image.set(bytes, this.#page * PAGE_SIZE + offset);
+    this.#filled[offset / DATA_PAYLOAD] = 1;
   }
 
   private commit(page: number, crc: number): number {
     const image = this.#image!;
-    if (page !== this.#committed || page !== this.#page || page >= this.#pages || this.#filled.includes(0)) return Status.outOfOrder;
-    if (crc16(image.subarray(page * PAGE, (page + 1) * PAGE)) !== crc) return Status.badCrc;
+    if (page !== this.#committed || page !== this.#page || page >= this.#pages || this.#filled.includes(0)) return BurnStatus.outOfOrder;
+    if (crc16(image.subarray(page * PAGE_SIZE, (page + 1) * PAGE_SIZE)) !== crc) return BurnStatus.badCrc;
     this.#committed++;
     this.#page = -1;
-    return Status.ok;
+    return BurnStatus.ok;
   }
 
   private end(): void {
     const image = this.#image!;
-    if (this.#committed !== this.#pages) return this.reply(0x85, Status.outOfOrder);
+    if (this.#committed !== this.#pages) return this.answer(burnAnswer.end(BurnStatus.outOfOrder));
     this.#image = undefined;
     this.burnt(image);
-    this.reply(0x85, Status.ok);
-  }
-
-  private reply(...bytes: number[]): void {
-    this.answer(Uint8Array.from([BURN, ...bytes]));
+    this.answer(burnAnswer.end(BurnStatus.ok));
   }
 }

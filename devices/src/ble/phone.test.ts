@@ -1,7 +1,8 @@
+import { ConnectCode } from '@tessaly/protocol';
 import { describe, expect, it } from 'vitest';
 import { standardBoards } from './boards.ts';
 import type { CarKit } from './car.ts';
-import { BlePhone, ConnectCode } from './phone.ts';
+import { BlePhone } from './phone.ts';
 import type { UnoBoard } from './uno.ts';
 
 const FULL_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb';

@@ -1,19 +1,25 @@
 // One phone's Bluetooth adapter among the shared boards: its scan, the boards it found and its connections.
 // Answers follow the app's native module: records with `status`, `state` or `peripherals`.
+import {
+  ConnectCode,
+  isBleOp,
+  SERIAL_SERVICE,
+  SERIAL_WRITE,
+  shortUuid,
+  type BleAnswer,
+  type HexParams,
+  type ScanParams,
+  type WriteParams,
+} from '@tessaly/protocol';
 import type { Advert, VirtualBoard } from './board.ts';
-import { SERIAL_SERVICE, SERIAL_WRITE, shortUuid } from './uuids.ts';
-
-export type PhoneAnswer = { status: boolean; code?: number } | { state: string } | { peripherals: Advert[] };
-
-/** Failure codes of `connect`. */
-export const ConnectCode = { unknown: 1, notFound: 2, connected: 3 } as const;
 
 interface Link {
   services: boolean;
   characteristics: boolean;
 }
 
-type Params = Record<string, unknown>;
+/** The parameters of any call, as a phone sent them: nothing is checked yet. */
+type Params = { [K in keyof (ScanParams & WriteParams & HexParams)]?: unknown };
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const HEX_PAIR = /^[0-9a-fA-F]{2}$/;
@@ -31,8 +37,9 @@ export class BlePhone {
 
   constructor(private readonly boards: readonly VirtualBoard[]) {}
 
-  /** Runs one native operation; `stopScan` answers nothing. */
-  handle(op: string, params: Params): PhoneAnswer | undefined {
+  /** Runs one native operation; `stopScan` answers nothing, an unknown operation fails. */
+  handle(op: string, params: Params): BleAnswer | undefined {
+    if (!isBleOp(op)) return { status: false };
     switch (op) {
       case 'initManager':
         return { state: 'poweredOn' };
@@ -59,8 +66,6 @@ export class BlePhone {
         return this.write(params);
       case 'sendHexToDevice':
         return this.sendHex(text(params.peripheralUUID), params.hex);
-      default:
-        return { status: false };
     }
   }
 
@@ -70,7 +75,7 @@ export class BlePhone {
     this.#scanning = false;
   }
 
-  private scan(params: Params): PhoneAnswer {
+  private scan(params: Params): BleAnswer {
     const uuids = Array.isArray(params.serviceUUIDs) ? params.serviceUUIDs.map((u) => shortUuid(text(u))) : [];
     this.#filter = uuids;
     if (params.clean === true) this.#found.clear();
@@ -87,7 +92,7 @@ export class BlePhone {
     return [...this.#found.values()].map((b) => ({ ...b.advert }));
   }
 
-  private connect(uuid: string): PhoneAnswer {
+  private connect(uuid: string): BleAnswer {
     if (!this.boards.some((b) => b.uuid === uuid)) return { status: false, code: ConnectCode.unknown };
     if (this.#links.has(uuid)) return { status: false, code: ConnectCode.connected };
     // A board is reachable once a scan has seen it, or while a scan runs.
@@ -97,20 +102,20 @@ export class BlePhone {
     return { status: true };
   }
 
-  private discoverService(uuid: string): PhoneAnswer {
+  private discoverService(uuid: string): BleAnswer {
     const link = this.#links.get(uuid);
     if (link) link.services = true;
     return { status: !!link };
   }
 
-  private discoverCharacteristics(uuid: string, service: string): PhoneAnswer {
+  private discoverCharacteristics(uuid: string, service: string): BleAnswer {
     const link = this.#links.get(uuid);
     const ok = !!link?.services && shortUuid(service) === SERIAL_SERVICE;
     if (ok) link.characteristics = true;
     return { status: ok };
   }
 
-  private write(params: Params): PhoneAnswer {
+  private write(params: Params): BleAnswer {
     const uuid = text(params.peripheralUUID);
     const link = this.#links.get(uuid);
     const value = bytesOfHex(text(params.value));
@@ -124,7 +129,7 @@ export class BlePhone {
     return { status: ok };
   }
 
-  private sendHex(uuid: string, hex: unknown): PhoneAnswer {
+  private sendHex(uuid: string, hex: unknown): BleAnswer {
     if (!this.#links.has(uuid) || !Array.isArray(hex) || !hex.every((h) => typeof h === 'string' && HEX_PAIR.test(h))) {
       return { status: false };
     }

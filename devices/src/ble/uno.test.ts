@@ -1,6 +1,5 @@
+import { BURN_START, burnFrame, BurnStatus, crc16, DATA_PAYLOAD, PAGE_SIZE } from '@tessaly/protocol';
 import { describe, expect, it } from 'vitest';
-import { BURN, Frame, Status } from './burn-receiver.ts';
-import { crc16 } from './crc16.ts';
 import { UNO_FLASH, UnoBoard } from './uno.ts';
 
 function uno(): { board: UnoBoard; answers: number[][] } {
@@ -14,16 +13,15 @@ const image = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 7 +
 
 // Frames of the page protocol for `bytes`, as a sender writes them.
 function frames(bytes: Uint8Array): Uint8Array[] {
-  const pages = bytes.length / 128;
-  const out = [Uint8Array.of(BURN, Frame.begin, pages >> 8, pages & 0xff)];
+  const pages = bytes.length / PAGE_SIZE;
+  const out = [burnFrame.begin(pages)];
   for (let p = 0; p < pages; p++) {
-    const page = bytes.subarray(p * 128, (p + 1) * 128);
-    out.push(Uint8Array.of(BURN, Frame.page, p >> 8, p & 0xff));
-    for (let o = 0; o < 128; o += 16) out.push(Uint8Array.of(BURN, Frame.data, o, ...page.subarray(o, o + 16)));
-    const crc = crc16(page);
-    out.push(Uint8Array.of(BURN, Frame.commit, p >> 8, p & 0xff, crc >> 8, crc & 0xff));
+    const page = bytes.subarray(p * PAGE_SIZE, (p + 1) * PAGE_SIZE);
+    out.push(burnFrame.page(p));
+    for (let o = 0; o < PAGE_SIZE; o += DATA_PAYLOAD) out.push(burnFrame.data(o, page.subarray(o, o + DATA_PAYLOAD)));
+    out.push(burnFrame.commit(p, crc16(page)));
   }
-  out.push(Uint8Array.of(BURN, Frame.end));
+  out.push(burnFrame.end());
   return out;
 }
 
@@ -57,19 +55,19 @@ describe('UnoBoard burnt page by page', () => {
     for (const f of frames(bytes)) board.write(f);
     expect(board.image).toEqual(bytes);
     expect(answers).toEqual([
-      [BURN, 0x81, Status.ok],
-      [BURN, 0x84, 0, 0, Status.ok],
-      [BURN, 0x84, 0, 1, Status.ok],
-      [BURN, 0x84, 0, 2, Status.ok],
-      [BURN, 0x85, Status.ok],
+      [BURN_START, 0x81, BurnStatus.ok],
+      [BURN_START, 0x84, 0, 0, BurnStatus.ok],
+      [BURN_START, 0x84, 0, 1, BurnStatus.ok],
+      [BURN_START, 0x84, 0, 2, BurnStatus.ok],
+      [BURN_START, 0x85, BurnStatus.ok],
     ]);
   });
 
   it('refuses an image larger than its flash', () => {
     const { board, answers } = uno();
-    const pages = UNO_FLASH / 128 + 1;
-    board.write(Uint8Array.of(BURN, Frame.begin, pages >> 8, pages & 0xff));
-    expect(answers).toEqual([[BURN, 0x81, Status.tooBig]]);
+    const pages = UNO_FLASH / PAGE_SIZE + 1;
+    board.write(burnFrame.begin(pages));
+    expect(answers).toEqual([[BURN_START, 0x81, BurnStatus.tooBig]]);
   });
 
   it('reports a corrupted page and keeps the previous image', () => {
@@ -78,8 +76,8 @@ describe('UnoBoard burnt page by page', () => {
     const sent = frames(image(256));
     sent[3][5] ^= 0xff; // a data byte of page 0
     for (const f of sent) board.write(f);
-    expect(answers[1]).toEqual([BURN, 0x84, 0, 0, Status.badCrc]);
-    expect(answers.at(-1)).toEqual([BURN, 0x85, Status.outOfOrder]);
+    expect(answers[1]).toEqual([BURN_START, 0x84, 0, 0, BurnStatus.badCrc]);
+    expect(answers.at(-1)).toEqual([BURN_START, 0x85, BurnStatus.outOfOrder]);
     expect(board.image).toEqual(image(128));
   });
 
@@ -87,7 +85,7 @@ describe('UnoBoard burnt page by page', () => {
     const { board, answers } = uno();
     const sent = frames(image(128)).filter((_, i) => i !== 4);
     for (const f of sent) board.write(f);
-    expect(answers[1]).toEqual([BURN, 0x84, 0, 0, Status.outOfOrder]);
+    expect(answers[1]).toEqual([BURN_START, 0x84, 0, 0, BurnStatus.outOfOrder]);
     expect(board.image).toBeUndefined();
   });
 
@@ -95,11 +93,11 @@ describe('UnoBoard burnt page by page', () => {
     const { board, answers } = uno();
     const sent = frames(image(128));
     board.write(sent[0]);
-    board.write(Uint8Array.of(BURN, Frame.abort));
+    board.write(burnFrame.abort());
     for (const f of sent.slice(1)) board.write(f);
     expect(answers.slice(1)).toEqual([
-      [BURN, 0x84, 0, 0, Status.noBurn],
-      [BURN, 0x85, Status.noBurn],
+      [BURN_START, 0x84, 0, 0, BurnStatus.noBurn],
+      [BURN_START, 0x85, BurnStatus.noBurn],
     ]);
     expect(board.burns).toBe(0);
   });

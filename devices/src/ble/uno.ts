@@ -1,7 +1,8 @@
 // An Uno-like board: runs the last image burnt into it, taken whole from a phone's module or page by page
 // over the serial characteristic.
+import { BURN_START, PAGE_SIZE } from '@tessaly/protocol';
 import { VirtualBoard, toHex, type Advert, type BoardSnapshot } from './board.ts';
-import { BURN, BurnReceiver, PAGE } from './burn-receiver.ts';
+import { BurnReceiver } from './burn-receiver.ts';
 
 /** Sketch space of an ATmega328P under a 512-byte bootloader. */
 export const UNO_FLASH = 32 * 1024 - 512;
@@ -33,14 +34,14 @@ export class UnoBoard extends VirtualBoard {
 
   /** An image whose length is a multiple of 128 and fits the flash. */
   override burn(image: Uint8Array): boolean {
-    if (image.length % PAGE !== 0 || image.length > this.flashSize) return false;
+    if (image.length % PAGE_SIZE !== 0 || image.length > this.flashSize) return false;
     this.keep(image.slice());
     return true;
   }
 
   protected received(value: Uint8Array): void {
     // Anything else is serial data for the running program.
-    if (value[0] === BURN && value.length >= 2) this.#receiver.frame(value);
+    if (value[0] === BURN_START && value.length >= 2) this.#receiver.frame(value);
   }
 
   private keep(image: Uint8Array): void {

@@ -1,5 +1,6 @@
 // The app's gateway to Bluetooth LE boards: scan, list, connect, write commands and burn a flat image,
 // each an operation that settles once. Every ZibBle of a page shares the module, the UUIDs and the repeat timer.
+import { fullUuid, PAGE_SIZE, SERIAL_SERVICE, SERIAL_WRITE } from '@tessaly/protocol';
 import type { PageContext } from '../../platform/context.ts';
 import { ZIB_BLE_MODULE, type Peripheral, type StatusAnswer, type ZibBleModule } from '../../platform/native/zibBle/zib-ble-module.ts';
 import type { FlatImage } from '../hex-image.ts';
@@ -12,11 +13,10 @@ export const WRITE_TIMEOUT_MS = 500;
 export const BURN_ANSWER_MS = 2_000;
 // Ten acknowledged writes a page take about 300 ms at common connection intervals; leave room for slower links.
 export const BURN_PAGE_MS = 500;
-const PAGE_BYTES = 128;
 
 /** How long a burn of `image` may take before it counts as failed: a full Uno image gets a little over two minutes. */
 export function burnTimeoutMs(image: FlatImage): number {
-  return BURN_ANSWER_MS + Math.ceil(image.length / PAGE_BYTES) * BURN_PAGE_MS;
+  return BURN_ANSWER_MS + Math.ceil(image.length / PAGE_SIZE) * BURN_PAGE_MS;
 }
 /** Time a fresh scan gets to find the boards around. */
 export const SCAN_SETTLE_MS = 500;
@@ -44,8 +44,9 @@ function pageBle(ctx: PageContext): PageBle {
     const ios = ctx.systemType === 'ios';
     state = {
       module: ctx.require<ZibBleModule>(ZIB_BLE_MODULE),
-      serviceUUID: ios ? 'FFE0' : '0000ffe0-0000-1000-8000-00805f9b34fb',
-      characteristicUUID: ios ? 'FFE2' : '0000ffe2-0000-1000-8000-00805f9b34fb',
+      // The iOS module takes the 16-bit form of a UUID, the Android one the 128-bit form.
+      serviceUUID: ios ? SERIAL_SERVICE.toUpperCase() : fullUuid(SERIAL_SERVICE),
+      characteristicUUID: ios ? SERIAL_WRITE.toUpperCase() : fullUuid(SERIAL_WRITE),
       repeat: undefined,
     };
     pages.set(ctx, state);

@@ -1,6 +1,6 @@
+import { crc16 } from '@tessaly/protocol';
 import { describe, expect, it } from 'vitest';
 import { burnImage, type BurnLink } from './burn-sender.ts';
-import { crc16 } from './crc16.ts';
 
 const BEGIN_OK = [0xe9, 0x81, 0];
 const COMMIT_OK = [0xe9, 0x84, 0, 0, 0];

@@ -1,5 +1,6 @@
 // The Bluetooth module on the virtual boards of the local device service: every call goes over one WebSocket
 // (this app is one phone there), so two tabs drive the same boards as two phones would.
+import { BLE_SOCKET_PATH, type BleAnswer, type BleOp, type BleRequest } from '@tessaly/protocol';
 import type {
   Answer,
   HexParams,
@@ -25,12 +26,12 @@ export interface SocketLike {
 const OPEN = 1;
 
 interface Pending {
-  op: string;
+  op: BleOp;
   done: (answer: object) => void;
 }
 
 /** What a call answers when the service cannot be reached. */
-function unreachable(op: string): object {
+function unreachable(op: BleOp): BleAnswer {
   if (op === 'initManager') return { state: 'unavailable' };
   if (op === 'getPeripheral') return { peripherals: [] };
   return { status: false };
@@ -38,7 +39,7 @@ function unreachable(op: string): object {
 
 /** The service's socket address for its http(s) base URL. */
 export function bleSocketUrl(base: string): string {
-  const url = new URL('ble', base.endsWith('/') ? base : base + '/');
+  const url = new URL(BLE_SOCKET_PATH, base.endsWith('/') ? base : base + '/');
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return url.href;
 }
@@ -102,13 +103,13 @@ export class DevicesZibBle implements ZibBleModule {
     this.call('sendHexToDevice', params, done);
   }
 
-  private call<A>(op: string, params: object, done: Answer<A>): void {
+  private call<A>(op: BleOp, params: object, done: Answer<A>): void {
     const id = this.#nextId++;
     this.#pending.set(id, { op, done: done as (a: object) => void });
     this.send({ id, op, params });
   }
 
-  private send(message: object): void {
+  private send(message: BleRequest): void {
     const socket = this.socket();
     const text = JSON.stringify(message);
     if (socket.readyState === OPEN) socket.send(text);

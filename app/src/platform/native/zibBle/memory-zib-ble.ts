@@ -1,3 +1,4 @@
+import { ConnectCode } from '@tessaly/protocol';
 import type {
   Answer,
   HexParams,
@@ -81,8 +82,8 @@ export class MemoryZibBle implements ZibBleModule {
 
   connect(params: PeripheralParams, done: Answer<StatusAnswer>): void {
     this.reply('connect', params, done, () => {
-      if (this.connected.has(params.peripheralUUID)) return { status: false, code: 3 };
-      if (!this.nearby.some((p) => p.uuid === params.peripheralUUID)) return { status: false, code: 2 };
+      if (this.connected.has(params.peripheralUUID)) return { status: false, code: ConnectCode.connected };
+      if (!this.nearby.some((p) => p.uuid === params.peripheralUUID)) return { status: false, code: ConnectCode.notFound };
       this.connected.add(params.peripheralUUID);
       return { status: true };
     });

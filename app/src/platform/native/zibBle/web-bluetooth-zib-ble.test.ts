@@ -1,3 +1,4 @@
+import { MAX_FRAME_LENGTH } from '@tessaly/protocol';
 import { describe, expect, it } from 'vitest';
 import type { VirtualBoard } from '../../../../../devices/src/ble/board.ts';
 import { standardBoards } from '../../../../../devices/src/ble/boards.ts';
@@ -5,7 +6,7 @@ import type { CarKit } from '../../../../../devices/src/ble/car.ts';
 import { UNO_FLASH, type UnoBoard } from '../../../../../devices/src/ble/uno.ts';
 import { ZibBle } from '../../../build/ble/zib-ble.ts';
 import { createHarness } from '../../memory/harness.ts';
-import { MAX_WRITE, WebBluetoothZibBle } from './web-bluetooth-zib-ble.ts';
+import { WebBluetoothZibBle } from './web-bluetooth-zib-ble.ts';
 import type { Bluetooth, BluetoothCharacteristic, BluetoothDevice, BluetoothGattServer, IdStore } from './web-bluetooth-types.ts';
 import type { Peripheral, ZibBleModule } from './zib-ble-module.ts';
 
@@ -191,7 +192,7 @@ describe('WebBluetoothZibBle', () => {
     await expect(ask((d) => m.sendHexToDevice({ peripheralUUID: uno.id, hex }, d))).resolves.toEqual({ status: true });
     expect((uno.board as UnoBoard).image).toEqual(bytes);
     expect(uno.frames).toHaveLength(1 + 5 * 10 + 1);
-    expect(Math.max(...uno.frames.map((f) => f.length))).toBeLessThanOrEqual(MAX_WRITE);
+    expect(Math.max(...uno.frames.map((f) => f.length))).toBeLessThanOrEqual(MAX_FRAME_LENGTH);
   });
 
   it('refuses a second burn of a board while the first runs', async () => {

@@ -4,33 +4,24 @@
 // boards are asked for, or a connect asks for a board the tab does not have: a connect to a board already chosen
 // scans first and must not make the user choose it again. The burn runs the page-write protocol over FFE2,
 // acknowledged by notifications on FFE1.
+import { ConnectCode, fullUuid, SERIAL_NOTIFY, SERIAL_WRITE, shortUuid } from '@tessaly/protocol';
 import { burnImage, type BurnLink } from './burn-sender.ts';
 import type { Bluetooth, BluetoothCharacteristic, BluetoothDevice, IdStore } from './web-bluetooth-types.ts';
-import {
-  shortUuid,
-  type Answer,
-  type HexParams,
-  type ManagerAnswer,
-  type Peripheral,
-  type PeripheralParams,
-  type PeripheralsAnswer,
-  type ScanParams,
-  type ServiceParams,
-  type StatusAnswer,
-  type WriteParams,
-  type ZibBleModule,
+import type {
+  Answer,
+  HexParams,
+  ManagerAnswer,
+  Peripheral,
+  PeripheralParams,
+  PeripheralsAnswer,
+  ScanParams,
+  ServiceParams,
+  StatusAnswer,
+  WriteParams,
+  ZibBleModule,
 } from './zib-ble-module.ts';
 
 const KNOWN_KEY = 'zibBle.knownDevices';
-const NOTIFY = 'ffe1';
-const WRITE = 'ffe2';
-// The controller's default ATT payload: every frame fits one write.
-export const MAX_WRITE = 20;
-
-const fullUuid = (uuid: string) => {
-  const s = shortUuid(uuid);
-  return /^[0-9a-f]{4}$/.test(s) ? `0000${s}-0000-1000-8000-00805f9b34fb` : s;
-};
 
 function bytesOfHex(value: string): Uint8Array | undefined {
   if (value.length === 0 || value.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(value)) return undefined;
@@ -109,8 +100,8 @@ export class WebBluetoothZibBle implements ZibBleModule {
     if (known) this.#chooser = undefined;
     void (known ? Promise.resolve() : this.choose()).then(() => {
       const gatt = this.#boards.get(id)?.device.gatt;
-      if (!gatt) return done({ status: false, code: 2 });
-      if (gatt.connected) return done({ status: false, code: 3 });
+      if (!gatt) return done({ status: false, code: ConnectCode.notFound });
+      if (gatt.connected) return done({ status: false, code: ConnectCode.connected });
       gatt.connect().then(
         () => done({ status: true }),
         () => done({ status: false }),
@@ -157,8 +148,8 @@ export class WebBluetoothZibBle implements ZibBleModule {
 
   sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>): void {
     const board = this.#boards.get(params.peripheralUUID);
-    const writer = board?.characteristics.get(WRITE);
-    const notifier = board?.characteristics.get(NOTIFY);
+    const writer = board?.characteristics.get(SERIAL_WRITE);
+    const notifier = board?.characteristics.get(SERIAL_NOTIFY);
     const valid = params.hex.every((h) => /^[0-9a-fA-F]{2}$/.test(h));
     const id = params.peripheralUUID;
     this.settle(done, async () => {
