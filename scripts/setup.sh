@@ -12,6 +12,8 @@ command -v bwrap >/dev/null || need+=(bubblewrap)
 command -v ctags >/dev/null || need+=(universal-ctags)
 command -v arduino-builder >/dev/null || need+=(arduino-builder)
 command -v g++ >/dev/null || need+=(g++)
+# Without a CJK font headless Chromium draws the app's Chinese text as empty boxes.
+[ -f /usr/share/fonts/truetype/wqy/wqy-microhei.ttc ] || need+=(fonts-wqy-microhei)
 if [ ${#need[@]} -gt 0 ]; then
   echo "installing Debian packages: ${need[*]}"
   sudo_cmd=""

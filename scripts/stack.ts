@@ -17,6 +17,8 @@ export interface StackOptions {
   dataDir: string;
   /** "dev" serves the sources with Vite; "preview" builds the bundle and serves it. */
   appMode: 'dev' | 'preview';
+  /** Builds the preview bundle with the demo pages, which the browser tests open. */
+  demoPages?: boolean;
   log?: (line: string) => void;
 }
 
@@ -130,7 +132,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     if (options.appMode === 'preview') {
       // Each stack builds into its own folder, so that two runs on one machine do not share a bundle.
       const outDir = join(options.dataDir, 'dist');
-      await buildApp(outDir, appEnv, log);
+      await buildApp(outDir, options.demoPages ? { ...appEnv, VITE_DEMO_PAGES: 'true' } : appEnv, log);
       // Vite allows one server per project unless told otherwise; this one serves its own folder.
       appArgs = ['preview', 'app', '--outDir', outDir, '--bypass-lock', ...hostArgs];
     }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
+import { screenshot } from './screenshots.ts';
 
 let browser: Browser;
 
@@ -50,6 +51,8 @@ describe('Bluetooth boards in the browser', () => {
     await b.getByRole('button', { name: 'burn Orvella-Uno' }).click();
     await waitForLog(a, 'scan ok,connect ok,write ok');
     await waitForLog(b, 'scan ok,connect ok,burn ok');
+    await screenshot(a, 'tab-a-car-driven');
+    await screenshot(b, 'tab-b-uno-burnt');
 
     const after = await boards();
     const car = board(after, 'Orvella-Car');
@@ -70,6 +73,7 @@ describe('Bluetooth boards in the browser', () => {
     await waitForLog(page, 'scan ok,connect ok');
     await page.getByRole('button', { name: 'burn Orvella-Car' }).click();
     await waitForLog(page, 'scan ok,connect ok,burn failed');
+    await screenshot(page, 'burn-refused');
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
+import { screenshot } from './screenshots.ts';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -55,6 +56,7 @@ describe('block editor demo window', () => {
     const labels = await page.locator('.blocklyToolboxCategoryLabel').allTextContents();
     expect(labels).toEqual(['程序', '逻辑', '循环', '数学', '变量', '引脚', '时间', '模块', '通讯']);
     await waitForSketch(page, (sketch) => sketch === DEFAULT_SKETCH);
+    await screenshot(page, 'default-program');
     // The load of the default program cannot be undone: the program block stays.
     await page.getByRole('button', { name: '撤销' }).click();
     await page.waitForTimeout(300);
@@ -69,6 +71,7 @@ describe('block editor demo window', () => {
     await dropFirstBlockOf(page, '时间');
     // A loose statement adds its code to the loop.
     await waitForSketch(page, (sketch) => sketch.includes('void loop() {\n  delay(1000);\n'));
+    await screenshot(page, 'block-dropped');
     await page.getByRole('button', { name: '撤销' }).click();
     await waitForSketch(page, (sketch) => sketch === DEFAULT_SKETCH);
     await page.getByRole('button', { name: '重做' }).click();
@@ -87,6 +90,7 @@ describe('block editor demo window', () => {
     await waitForSketch(page, (sketch) => /void \w+\(\) \{\n\}/.test(sketch));
     await openCategory(page, '程序');
     await expect.poll(shownBlocks).toBe(4);
+    await screenshot(page, 'procedure-call');
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
+import { screenshot } from './screenshots.ts';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -24,6 +25,7 @@ describe('browser container', () => {
     const box = await page.locator('[data-frame="container_demo_frm"]').boundingBox();
     expect(box).toEqual({ x: 0, y: 360, width: 414, height: 160 });
     await expect(page.getByTestId('system-type').textContent()).resolves.toBe('android');
+    await screenshot(page, 'window-with-frame');
     await context.close();
   });
 
@@ -61,6 +63,7 @@ describe('browser container', () => {
     await page.getByRole('button', { name: 'toast' }).click();
     const toast = page.locator('.tx-toast-middle');
     await expect(toast.textContent()).resolves.toBe('visits 1');
+    await screenshot(page, 'toast');
     await toast.waitFor({ state: 'detached', timeout: 4000 });
     await context.close();
   });
@@ -70,6 +73,7 @@ describe('browser container', () => {
     await page.getByRole('button', { name: 'confirm' }).click();
     const dialog = page.locator('[data-dialog="confirm"]');
     await expect(dialog.locator('.tx-dialog-title').textContent()).resolves.toBe('提示');
+    await screenshot(page, 'confirm');
     await dialog.getByRole('button', { name: '取消' }).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="confirmed"]')?.textContent === '2');
     await expect(dialog.count()).resolves.toBe(0);
@@ -81,6 +85,7 @@ describe('browser container', () => {
     await page.getByRole('button', { name: 'window' }).click();
     const second = page.locator('[data-window="container_demo_second_win"]');
     await second.getByTestId('ping').waitFor();
+    await screenshot(page, 'second-window');
     await page.keyboard.press('Escape');
     await second.waitFor({ state: 'detached' });
     await expect(page.locator('[data-window="root"]').count()).resolves.toBe(1);
@@ -92,6 +97,7 @@ describe('browser container', () => {
     await page.getByRole('button', { name: 'web' }).click();
     await page.locator('[data-frame="container_demo_web_frm"] iframe').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="web-title"]')?.textContent === '隐私协议');
+    await screenshot(page, 'web-frame');
     await context.close();
   });
 });

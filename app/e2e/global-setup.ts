@@ -1,10 +1,11 @@
 // Browser tests run against the built app served with the program server and simulators.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startStack } from '../../scripts/stack.ts';
+import { clearScreenshots } from './screenshots.ts';
 
 // Free ports, so that several runs on one machine do not collide.
 function freePort(): Promise<number> {
@@ -19,6 +20,7 @@ function freePort(): Promise<number> {
 }
 
 export default async function setup(project: TestProject) {
+  clearScreenshots();
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-'));
   const stack = await startStack({
     serverPort: await freePort(),
@@ -26,12 +28,16 @@ export default async function setup(project: TestProject) {
     appPort: await freePort(),
     dataDir,
     appMode: 'preview',
+    demoPages: true,
   });
   project.provide('appUrl', stack.appUrl);
   project.provide('serverUrl', stack.serverUrl);
   project.provide('devicesUrl', stack.devicesUrl);
   project.provide('dataDir', dataDir);
-  return () => stack.stop();
+  return async () => {
+    await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
 }
 
 declare module 'vitest' {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser } from './browser.ts';
+import { screenshot } from './screenshots.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,15 +29,22 @@ async function registerUser(phone: string, pwd: string): Promise<void> {
   expect(String((await post('program/passport/register', { phone, pwd, vaild: code! })).code)).toBe('200');
 }
 
-test('no session opens the login window; signing in reaches home with its two tabs', async () => {
+// The app lays itself out once for the screen it starts on, so each phone size runs the whole flow.
+const PHONES = [
+  { width: 360, height: 640 },
+  { width: 430, height: 932 },
+];
+
+test.for(PHONES)('no session opens the login window; signing in reaches home with its two tabs ($width×$height)', async (viewport) => {
   const phone = `139${String(Date.now()).slice(-8)}`;
   await registerUser(phone, 'secret123');
 
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport });
   await page.goto(inject('appUrl'));
   const login = page.locator('[data-window="account_login_win"] [data-frame="account_login_frm"]');
   await login.locator('input[name="phone"]').waitFor();
   expect(await page.locator('[data-window="home_win"]').count()).toBe(0);
+  await screenshot(page, 'login');
 
   await login.locator('input[name="phone"]').fill(phone);
   await login.locator('input[name="password"]').fill('secret123');
@@ -46,11 +54,13 @@ test('no session opens the login window; signing in reaches home with its two ta
   await home.locator('[data-frame="vppflashFlash_frm"]').waitFor();
   await expect(home.getByRole('tab').allTextContents()).resolves.toEqual(['编程', '我的']);
   await expect(home.locator('.shell-header-title').textContent()).resolves.toBe('Tessaly编程');
+  await screenshot(page, 'home');
 
   await home.getByRole('tab', { name: '我的' }).click();
   await home.locator('[data-frame="my_frm"]').waitFor();
   await expect(home.locator('.shell-header-title').textContent()).resolves.toBe('我的');
   await expect(home.locator('[data-frame="my_frm"]').textContent()).resolves.toContain(`用户${phone.slice(-4)}`);
+  await screenshot(page, 'home-my');
 
   await page.reload();
   await home.locator('[data-frame="vppflashFlash_frm"]').waitFor();

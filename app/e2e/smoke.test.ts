@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
+import { screenshot } from './screenshots.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -8,8 +9,14 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-test('the built app loads', async () => {
+test('the built app loads, with the icon its page names', async () => {
   const page = await browser.newPage();
   await page.goto(inject('appUrl'));
   await expect(page.title()).resolves.toBe('Tessaly编程');
+  const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
+  const response = await fetch(icon);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+  await page.locator('[data-frame="account_login_frm"] input[name="phone"]').waitFor();
+  await screenshot(page, 'loaded');
 });
