@@ -240,6 +240,7 @@ describe.each<SystemType>(['android', 'ios'])('container on %s', (systemType) =>
       expect(h.stack()[0].frames.map((f) => f.name)).toEqual(['a_frm']);
       expect(() => h.page('root', 'b_frm')).toThrow();
       expect(h.page('root', 'a_frm').pageRect()).toEqual({ x: 5, y: 5, w: 50, h: 50 });
+      expect(root.pageRect()).toEqual({ x: 0, y: 0, w: 400, h: 800 });
     });
 
     it('in a group show one frame at a time and report the index', async () => {

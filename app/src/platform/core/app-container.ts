@@ -17,7 +17,7 @@ import type { AnyPage } from '../page.ts';
 import { placeFrame } from './frame-layout.ts';
 import type { ContainerHost } from './host.ts';
 import { copyJson } from './json-copy.ts';
-import { PageSession } from './page-session.ts';
+import { PageSession, type SessionContainer } from './page-session.ts';
 
 export interface FrameRecord {
   readonly name: string;
@@ -63,7 +63,7 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
  * The window stack and everything that passes between pages: events, cross-page calls, notices, global data.
  * Both the in-memory and the browser container run this, each with its own host.
  */
-export class AppContainer {
+export class AppContainer implements SessionContainer {
   readonly #stack: WindowRecord[] = [];
   readonly #events: Listener<(extra: unknown) => void>[] = [];
   readonly #notices: Listener<(value: never) => void>[] = [];
@@ -113,6 +113,15 @@ export class AppContainer {
   frameRect(win: WindowRecord, frame: FrameRecord, screen = this.host.device.screen()): Rect {
     const group = frame.group === undefined ? undefined : win.groups.find((g) => g.name === frame.group);
     return placeFrame(group ? group.askedRect : frame.askedRect, screen);
+  }
+
+  /** Where a page is drawn: its frame's rect, or the whole screen for a window page or a closed frame. */
+  pageRect(winName: string, frameName: string | undefined): Rect {
+    const win = this.findWindow(winName);
+    const frame = win?.frames.find((f) => f.name === frameName);
+    if (win && frame) return this.frameRect(win, frame);
+    const { width, height } = this.host.device.screen();
+    return { x: 0, y: 0, w: width, h: height };
   }
 
   top(): WindowRecord | undefined {

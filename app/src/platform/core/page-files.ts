@@ -1,7 +1,11 @@
 import type { FileAnswer, FileOpenAnswer, FileReadAnswer, PageFiles } from '../context.ts';
 import { parseFilePath } from './file-paths.ts';
 import type { FileStore } from './host.ts';
-import type { PageSession } from './page-session.ts';
+
+/** What file access asks of its page: a turn of the page to answer on. */
+interface FilesPage {
+  deliver(fn: () => void): void;
+}
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -20,7 +24,7 @@ export class PageFilesAccess implements PageFiles {
   #nextFd = 1;
 
   constructor(
-    private readonly page: PageSession,
+    private readonly page: FilesPage,
     private readonly store: FileStore,
   ) {}
 

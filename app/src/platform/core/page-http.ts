@@ -1,6 +1,11 @@
 import type { DownloadOptions, DownloadReport, HttpError, HttpOptions, HttpReport, PageHttp } from '../context.ts';
 import type { HttpTransport } from './host.ts';
-import type { PageSession } from './page-session.ts';
+
+/** What HTTP asks of its page: whether it closed, and a turn of the page to report on. */
+interface HttpPage {
+  readonly closed: boolean;
+  deliver(fn: () => void): void;
+}
 
 interface InFlight {
   readonly kind: 'ajax' | 'download';
@@ -14,7 +19,7 @@ export class PageHttpAccess implements PageHttp {
   readonly #inFlight = new Set<InFlight>();
 
   constructor(
-    private readonly page: PageSession,
+    private readonly page: HttpPage,
     private readonly transport: HttpTransport,
   ) {}
 

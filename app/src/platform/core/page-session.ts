@@ -32,8 +32,7 @@ import type {
   WinOptions,
 } from '../context.ts';
 import type { AnyPage } from '../page.ts';
-import type { AppContainer } from './app-container.ts';
-import type { UiSource } from './host.ts';
+import type { ContainerHost, UiSource } from './host.ts';
 import { copyJson } from './json-copy.ts';
 import { PageFilesAccess } from './page-files.ts';
 import { PageHttpAccess } from './page-http.ts';
@@ -42,6 +41,38 @@ export interface PageIdentity {
   pageName: string;
   winName: string;
   frameName: string | undefined;
+}
+
+/** What a session asks of the container it lives in. */
+export interface SessionContainer {
+  readonly host: ContainerHost;
+  /** Told once the page started, so that views can be drawn. */
+  pageStarted(): void;
+  /** Told when the session closes, so that nothing reaches it any more. */
+  forget(session: PageSession): void;
+  openWin(options: WinOptions): void;
+  closeWin(name: string): void;
+  closeToWin(name: string): void;
+  windows(): WindowInfo[];
+  openFrame(winName: string, options: FrameOptions): void;
+  closeFrame(winName: string, name: string): void;
+  setFrameRect(winName: string, name: string, rect: FrameRect): void;
+  bringFrameToFront(winName: string, name: string, behind?: string): void;
+  openFrameGroup(owner: PageSession, options: FrameGroupOptions, onIndex?: (answer: FrameGroupIndex) => void): void;
+  setFrameGroupIndex(winName: string, name: string, index: number): void;
+  setFrameGroupRect(winName: string, name: string, rect: FrameRect): void;
+  closeFrameGroup(winName: string, name: string): void;
+  pageRect(winName: string, frameName: string | undefined): Rect;
+  webHistory(winName: string, frameName: string, step: 'back' | 'forward'): boolean;
+  addWebTitleListener(session: PageSession, frameName: string, handler: (title: string) => void): () => void;
+  addEventListener(session: PageSession, name: string, handler: (extra: unknown) => void): () => void;
+  removeEventListeners(session: PageSession, name: string): void;
+  sendEvent(from: PageSession, name: string, extra: unknown): void;
+  execScript(from: PageSession, call: ScriptCall): void;
+  addNoticeListener<N extends NoticeName>(session: PageSession, name: N, handler: (value: NoticeValues[N]) => void): () => void;
+  setGlobalData(key: string, value: unknown): void;
+  getGlobalData(key: string): unknown;
+  closeApp(animation: Animation | undefined, result?: Json): void;
 }
 
 /** One open page: its `PageContext`, and everything it owns that must end when it closes. */
@@ -61,7 +92,7 @@ export class PageSession implements PageContext {
   readonly #httpAccess: PageHttpAccess;
 
   constructor(
-    private readonly container: AppContainer,
+    private readonly container: SessionContainer,
     identity: PageIdentity,
     pageParam: unknown,
   ) {
@@ -189,11 +220,7 @@ export class PageSession implements PageContext {
   }
 
   pageRect(): Rect {
-    const win = this.container.findWindow(this.winName);
-    const frame = win?.frames.find((f) => f.name === this.frameName);
-    if (win && frame) return this.container.frameRect(win, frame);
-    const { width, height } = this.winSize();
-    return { x: 0, y: 0, w: width, h: height };
+    return this.container.pageRect(this.winName, this.frameName);
   }
 
   winSize(): { width: number; height: number } {

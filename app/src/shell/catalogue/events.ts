@@ -83,6 +83,13 @@ export interface WindowEventExtras {
 
 export type WindowEventPrefix = keyof WindowEventExtras;
 
+export const WindowEvent: { readonly [Prefix in WindowEventPrefix]: Prefix } = {
+  clickOpenAnswerDocument: 'clickOpenAnswerDocument',
+  handleWithCloseWin: 'handleWithCloseWin',
+  normalHeaderWithTitleChange: 'normalHeaderWithTitleChange',
+  addEquipmentTypeTo: 'addEquipmentTypeTo',
+};
+
 export type WindowEventName<Prefix extends WindowEventPrefix = WindowEventPrefix> = `${Prefix}${string}`;
 
 /** The name of a per-window event for the window `winName`. */

@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageContext } from '../../platform/context.ts';
 import { createHarness } from '../../platform/memory/harness.ts';
 import { probePage } from '../../platform/memory/probe.ts';
-import type { AnyPage } from '../../platform/page.ts';
 import { HomeMainController } from './home-main-controller.ts';
-
 
 async function openHome() {
   const harness = createHarness({

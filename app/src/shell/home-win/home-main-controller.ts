@@ -1,5 +1,6 @@
 import type { PageContext } from '../../platform/context.ts';
 import { PageState } from '../../platform/page-state.ts';
+import { WindowEvent } from '../catalogue/events.ts';
 import { Frame, HOME_GROUP, type FrameName } from '../catalogue/names.ts';
 import { sendWindowEvent } from '../catalogue/typed-events.ts';
 import { setKeyBackListenerWithCloseApp } from '../navigation/feedback.ts';
@@ -88,6 +89,6 @@ export class HomeMainController {
 
   /** The home tab opens its help popup on this window's event. */
   openHelp(): void {
-    sendWindowEvent(this.ctx, 'clickOpenAnswerDocument', this.ctx.winName);
+    sendWindowEvent(this.ctx, WindowEvent.clickOpenAnswerDocument, this.ctx.winName);
   }
 }

@@ -1,4 +1,5 @@
 import type { PageContext } from '../../platform/context.ts';
+import { WindowEvent } from '../catalogue/events.ts';
 import { sendWindowEvent } from '../catalogue/typed-events.ts';
 import { answerButtonColour } from './header-rules.ts';
 
@@ -11,6 +12,6 @@ export class AnswerFrameController {
   }
 
   openAnswer(): void {
-    sendWindowEvent(this.ctx, 'clickOpenAnswerDocument', this.ctx.winName);
+    sendWindowEvent(this.ctx, WindowEvent.clickOpenAnswerDocument, this.ctx.winName);
   }
 }

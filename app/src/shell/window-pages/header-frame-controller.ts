@@ -1,6 +1,6 @@
 import type { FrameRect, PageContext } from '../../platform/context.ts';
 import { PageState } from '../../platform/page-state.ts';
-import { AppEvent } from '../catalogue/events.ts';
+import { AppEvent, WindowEvent } from '../catalogue/events.ts';
 import { onWindowEvent, sendAppEvent, sendWindowEvent } from '../catalogue/typed-events.ts';
 import { rootUnit } from '../geometry/root-unit.ts';
 import { Permission } from '../permission/permission.ts';
@@ -48,7 +48,7 @@ export class HeaderFrameController {
     const ctx = this.ctx;
     // The portrait header sits under the status bar, which shows through it.
     if (this.kind === 'vertical') ctx.setStatusBarStyle({ style: 'dark', color: 'transparent' });
-    onWindowEvent(ctx, 'normalHeaderWithTitleChange', ctx.winName, (extra) => {
+    onWindowEvent(ctx, WindowEvent.normalHeaderWithTitleChange, ctx.winName, (extra) => {
       const title = extra?.titleInfo?.title;
       if (typeof title === 'string' && title !== '') this.state.update({ title });
     });
@@ -69,7 +69,7 @@ export class HeaderFrameController {
   close(): void {
     const ctx = this.ctx;
     const winName = ctx.winName;
-    sendWindowEvent(ctx, 'handleWithCloseWin', winName, { winName });
+    sendWindowEvent(ctx, WindowEvent.handleWithCloseWin, winName, { winName });
     if (headerClosesWindow(winName)) ctx.setTimeout(() => ctx.closeWin(winName), 300);
   }
 
