@@ -1,7 +1,7 @@
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ArchiveCache } from './archive-cache.ts';
 import { chooseRunner, RlimitRunner, type Runner, systemMounts } from './sandbox.ts';
 import { type CompileLimits, DEFAULT_COMPILE_LIMITS, SketchCompiler } from './sketch-compiler.ts';
@@ -12,6 +12,12 @@ const toolchain = new Toolchain(toolchainPaths(process.env));
 const sandbox = chooseRunner(systemMounts(TOOL_BINARIES)).runner;
 
 const root = mkdtempSync(join(tmpdir(), 'sketch-compiler-'));
+// A compiler keeps a compile job set up ahead, with its compiler process waiting for a sketch: each must be closed.
+const open: SketchCompiler[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((compiler) => compiler.close()));
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 function compilerWith(limits: Partial<CompileLimits>, runner: Runner = sandbox) {
   const jobs = mkdtempSync(join(root, 'jobs-'));
@@ -19,6 +25,7 @@ function compilerWith(limits: Partial<CompileLimits>, runner: Runner = sandbox) 
     ...DEFAULT_COMPILE_LIMITS,
     ...limits,
   });
+  open.push(compiler);
   return { compiler, jobs };
 }
 
