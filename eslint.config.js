@@ -55,11 +55,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=/^(${UNTYPED_VOCABULARY.join('|')})$/][callee.object.name=/^(ctx|host)$/]`,
-          message: 'Send events and read stored keys through the typed accessors of shell/catalogue.',
-        },
-        {
-          selector: `CallExpression[callee.type='MemberExpression'][callee.property.name=/^(${UNTYPED_VOCABULARY.join('|')})$/][callee.object.property.name=/^#?(ctx|host)$/]`,
+          // `ctx.sendEvent(…)`, `this.ctx.getStorage(…)`, `this.#host.setStorage(…)`.
+          selector: `CallExpression[callee.property.name=/^(${UNTYPED_VOCABULARY.join('|')})$/]:matches([callee.object.name=/^(ctx|host)$/], [callee.object.property.name=/^(ctx|host)$/])`,
           message: 'Send events and read stored keys through the typed accessors of shell/catalogue.',
         },
       ],
