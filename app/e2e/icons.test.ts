@@ -42,7 +42,8 @@ describe('icon library in the browser', () => {
     try {
       const { page, requests } = await openDemo(context);
       expect(await answers(page)).toMatchObject({ wifi: 'image/icon/device_wifi.png', red_mm: 'image/icon/prog_icon3.png' });
-      await expect.poll(() => requests.length).toBe(7);
+      // Several records of one picture may each download it; every seed picture is asked for.
+      await expect.poll(() => new Set(requests).size).toBe(7);
       await screenshot(page, 'built-in');
 
       // Each download is stored when it lands; ask until every answer is the stored picture.
@@ -58,10 +59,13 @@ describe('icon library in the browser', () => {
       await page.reload();
       await expect.poll(() => page.getByTestId('library').textContent(), { timeout: 15_000 }).toBe('图标库已就绪');
       expect((await answers(page)).write_bobo).toBe(`data:image/png;base64,${seedPicture('prog_icon5.png')}`);
-      await page.setViewportSize({ width: 430, height: 932 });
-      await screenshot(page, 'stored');
-      await page.setViewportSize({ width: 360, height: 640 });
-      await screenshot(page, 'stored');
+      for (const viewport of [{ width: 430, height: 932 }, { width: 360, height: 640 }]) {
+        await page.setViewportSize(viewport);
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await screenshot(page, 'stored');
+        await page.getByTestId('tile').last().scrollIntoViewIfNeeded();
+        await screenshot(page, 'tiles');
+      }
       expect(requests.length).toBe(beforeReload);
     } finally {
       await context.close();

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { answerOf, initIconLibrary, openIconPhone, PNG_BYTES, PNG_DATA_URL } from '../../icons/icon-testing.ts';
 import { openProbe } from '../../platform/memory/probe.ts';
 import { EquipmentObject, type EquipmentRow } from './equipment-object.ts';
 import { ProgramObject, type ProgramRow } from './program-object.ts';
+import { equipmentTileClass, programTileClass, TILE_COLOURS } from './tile-style.ts';
 
 async function probe() {
   return (await openProbe()).ctx;
@@ -183,5 +185,39 @@ describe('EquipmentObject', () => {
     const device = new EquipmentObject(ctx, { id: 1, connect_type: connectType });
     expect(await answerOf(harness, (done: (p: string) => void) => device.getIconPath(done))).toBe(picture);
     expect(device.iconPath).toBe(picture);
+  });
+});
+
+describe('tile style classes', () => {
+  const css = readFileSync(new URL('./tile-backgrounds.css', import.meta.url), 'utf8');
+  const styled = new Set([...css.matchAll(/\.((?:equ-)?bg-style-[\w-]+)/g)].map((m) => m[1]));
+
+  it.each<[Omit<ProgramRow, 'id'>, string]>([
+    [{ style_type: 1 }, 'bg-style-1'],
+    [{ style_type: 5 }, 'bg-style-5'],
+    [{ style_type: 2, bg_style: 'violet' }, 'bg-style-violet'],
+    [{ style_type: 2, image_resource: { code: '4' } }, 'bg-style-4'],
+  ])('a program row %j draws %s, which the stylesheet defines', async (row, className) => {
+    expect(programTileClass(new ProgramObject(await probe(), { id: 1, ...row }))).toBe(className);
+    expect(styled).toContain(className);
+  });
+
+  it.each<[Omit<EquipmentRow, 'id'>, string, boolean]>([
+    [{ bg_style: 'yellow' }, 'equ-bg-style-yellow', true],
+    [{ bg_style: 'blue' }, 'equ-bg-style-blue', true],
+    [{ style_type: 3, image_resource: { code: '3' } }, 'equ-bg-style-3', false],
+    [{ style_type: 4 }, 'equ-bg-style-4', false],
+  ])('a device row %j draws %s, a picture: %s', async (row, className, picture) => {
+    expect(equipmentTileClass(new EquipmentObject(await probe(), { id: 1, ...row }))).toBe(className);
+    expect(styled.has(className)).toBe(picture);
+  });
+
+  it('the stylesheet has the five program backgrounds by word and by type, and the five device pictures', () => {
+    expect([...styled].sort()).toEqual(
+      [...TILE_COLOURS.flatMap((c, i) => [`bg-style-${c}`, `bg-style-${i + 1}`, `equ-bg-style-${c}`])].sort(),
+    );
+    // A type number shares its rule with its colour word, in the order yellow, green, red, blue, violet.
+    const pairs = [...css.matchAll(/\.bg-style-([a-z]+),\s*\.bg-style-(\d)\s*\{/g)].map((m) => [m[1], Number(m[2])]);
+    expect(pairs).toEqual([['yellow', 1], ['green', 2], ['red', 3], ['blue', 4], ['violet', 5]]);
   });
 });
