@@ -93,6 +93,15 @@ describe('Icon picture lookup', () => {
     },
   );
 
+  it('a page closed before the library answers hears nothing', async () => {
+    const { icon, harness, ctx } = await phoneWithIcon();
+    const heard: string[] = [];
+    icon.getIconPath({ category: 'device', code: 'wifi' }, (picture) => heard.push(picture));
+    ctx.closeWin();
+    await harness.settle();
+    expect(heard).toEqual([]);
+  });
+
   it('without the database module every lookup answers the shipped picture', async () => {
     const { harness, ctx } = await openProbe({ answer: png });
     const icon = new Icon(ctx, settings);

@@ -46,14 +46,16 @@ export class Icon {
     private readonly settings: IconSettings = iconSettings(),
   ) {}
 
-  initIconLibraryData(handler: (status: IconStatus) => void): void {
+  initIconLibraryData(answer: (status: IconStatus) => void): void {
+    const handler = this.#live(answer);
     const type = 'initIconLibrary';
     const db = this.#db();
     if (!db) return handler({ type, status: false });
     void db.ready.then((status) => handler({ type, status }));
   }
 
-  getIconPath(request: IconRequest, handler: (picture: string) => void): void {
+  getIconPath(request: IconRequest, answer: (picture: string) => void): void {
+    const handler = this.#live(answer);
     const { category, code } = request;
     const builtIn = builtInPicture(category, code);
     const db = this.#db();
@@ -69,7 +71,8 @@ export class Icon {
     );
   }
 
-  queryIconData(request: IconRequest, handler: (status: IconStatus) => void): void {
+  queryIconData(request: IconRequest, answer: (status: IconStatus) => void): void {
+    const handler = this.#live(answer);
     const type = 'queryIconData';
     const db = this.#db();
     if (!db) return handler({ type, status: false });
@@ -128,8 +131,9 @@ export class Icon {
     record: IconRecord,
     required: (keyof IconRecord)[],
     write: (db: IconDB) => Promise<void>,
-    handler: (status: IconStatus) => void,
+    answer: (status: IconStatus) => void,
   ): void {
+    const handler = this.#live(answer);
     if (!required.every((field) => filled(record[field]))) return handler({ type, status: false, sub: REQUIRED_MISSING });
     const db = this.#db();
     if (!db) return handler({ type, status: false });
@@ -137,6 +141,13 @@ export class Icon {
       () => handler({ type, status: true }),
       () => handler({ type, status: false }),
     );
+  }
+
+  /** The database and the file reader answer outside the page; a closed page hears nothing more. */
+  #live<A>(handler: (answer: A) => void): (answer: A) => void {
+    return (answer) => {
+      if (!this.ctx.closed) handler(answer);
+    };
   }
 
   #db(): IconDB | undefined {
