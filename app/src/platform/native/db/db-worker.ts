@@ -1,6 +1,6 @@
 // The browser's SQLite: the official WebAssembly build in this module worker, its files in the origin-private file
 // system through the pool VFS, which needs no cross-origin isolation. Requests come as messages with an id.
-import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DbReply, DbRequest } from './db-module.ts';
 import { SqliteEngine, type DatabaseFiles } from './sqlite-engine.ts';
 
@@ -40,11 +40,30 @@ class PoolFiles implements DatabaseFiles {
   }
 }
 
+const POOL_ATTEMPTS = 5;
+const POOL_RETRY_MS = 300;
+
+/**
+ * The pool's files can be held by one page at a time. After a reload the old page's worker may still hold them for a
+ * moment, so a failed start is tried again; a second tab keeps failing, and its requests then fail, so the callers
+ * fall back to what they show without a database.
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // A failed start is remembered by the build; this option (not in its typings) lets the next attempt run.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt === POOL_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
+}
+
 async function startEngine(): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
-  // A second tab cannot take the pool's files while the first holds them: its requests then fail and the
-  // callers fall back to what they show without a database.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  const pool = await installPool(sqlite3);
   const root = await navigator.storage.getDirectory();
   return new SqliteEngine(new PoolFiles(pool, await root.getDirectoryHandle(SET_ASIDE_FOLDER, { create: true })));
 }
