@@ -7,7 +7,8 @@ import { launchWithProfile } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
 const profile = mkdtempSync(join(tmpdir(), 'e2e-icons-'));
-afterAll(() => rmSync(profile, { recursive: true, force: true }));
+const tabsProfile = mkdtempSync(join(tmpdir(), 'e2e-icons-tabs-'));
+afterAll(() => [profile, tabsProfile].forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 const seedPicture = (name: string) => readFileSync(join(import.meta.dirname, '../../program-server/pictures/icon', name)).toString('base64');
 
@@ -84,7 +85,7 @@ describe('icon library in the browser', () => {
   });
 
   it('a second tab, while the first holds the library, falls back to the shipped pictures', async () => {
-    const context = await launchWithProfile(mkdtempSync(join(tmpdir(), 'e2e-icons-tabs-')), { viewport: { width: 360, height: 640 } });
+    const context = await launchWithProfile(tabsProfile, { viewport: { width: 360, height: 640 } });
     try {
       await openDemo(context);
       const second = await context.newPage();
