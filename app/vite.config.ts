@@ -10,4 +10,8 @@ export default defineConfig({
     viteStaticCopy({ targets: [{ src: '../node_modules/blockly/media/*', dest: 'media', rename: { stripBase: true } }] }),
   ],
   build: { outDir: 'dist', emptyOutDir: true },
+  // SQLite's WebAssembly build finds its .wasm beside its own module, which pre-bundling would move.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The db worker is a module worker that imports SQLite.
+  worker: { format: 'es' },
 });

@@ -125,6 +125,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       VITE_PROGRAM_SERVER_URL: serverUrl.replace(/\/?$/, '/'),
       VITE_DEVICES_URL: devicesUrl,
       VITE_SITE_ADDRESS: process.env.VITE_SITE_ADDRESS || appUrlGuess,
+      VITE_PICTURE_BASE: process.env.VITE_PICTURE_BASE || (serverUrl && `${serverUrl.replace(/\/?$/, '/')}image/icon/`),
       ...cloudSettings(),
     };
     const hostArgs = ['--host', '127.0.0.1', '--port', String(options.appPort), '--strictPort'];

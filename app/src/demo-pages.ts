@@ -1,10 +1,11 @@
 import { DemoPage, type PageFragment } from './shell/catalogue/names.ts';
 
-// Pages for trying the container, the block editor and the Bluetooth boards on their own; registered
+// Pages for trying the container, the block editor, the Bluetooth boards and the icon library on their own; registered
 // only in development and browser-test builds.
 export const demoPages = {
   [DemoPage.container_demo_win]: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoWindow),
   [DemoPage.container_demo_frm]: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoFrame),
   [DemoPage.blocks_demo_win]: () => import('./blocks/demo/blocks-demo-page.tsx').then((m) => m.blocksDemoWindow),
   [DemoPage.ble_demo_win]: () => import('./build/ble/ble-demo.tsx').then((m) => m.bleDemoWindow),
+  [DemoPage.icons_demo_win]: () => import('./icons/icons-demo.tsx').then((m) => m.iconsDemoWindow),
 } satisfies PageFragment;

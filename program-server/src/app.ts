@@ -19,6 +19,7 @@ import deviceRoutes from './routes/device.ts';
 import fileRoutes from './routes/files.ts';
 import passportRoutes from './routes/passport.ts';
 import personalRoutes from './routes/personal.ts';
+import pictureRoutes from './routes/pictures.ts';
 import programRoutes from './routes/program.ts';
 import tokenRoutes from './routes/token.ts';
 import uploadRoutes from './routes/upload.ts';
@@ -95,6 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(uploadRoutes);
   await app.register(tokenRoutes);
   await app.register(fileRoutes);
+  await app.register(pictureRoutes);
   await app.register(import('./routes/compile.ts'));
   return app;
 }

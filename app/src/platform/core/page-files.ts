@@ -1,4 +1,5 @@
 import type { FileAnswer, FileOpenAnswer, FileReadAnswer, PageFiles } from '../context.ts';
+import { toBase64 } from './base64.ts';
 import { parseFilePath } from './file-paths.ts';
 import type { FileStore } from './host.ts';
 
@@ -11,12 +12,6 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 const badPath = (path: string) => ({ status: false, msg: `invalid path: ${path}` });
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 /** A page's file access: answers on the page's turns and never after it closed; descriptors are the page's own. */
 export class PageFilesAccess implements PageFiles {

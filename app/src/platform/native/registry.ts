@@ -1,13 +1,20 @@
 import type { SystemType } from '../context.ts';
+import type { FileStore } from '../core/host.ts';
+import { BrowserDb } from './db/browser-db.ts';
+import { DB_MODULE } from './db/db-module.ts';
 import { BrowserGizWifiSDK } from './gizWifiSDK/browser-giz-wifi-sdk.ts';
 import { GIZ_WIFI_SDK_MODULE } from './gizWifiSDK/giz-wifi-sdk.ts';
 import { BrowserPush } from './push/browser-push.ts';
 import { PUSH_MODULE } from './push/push-module.ts';
 import { createBrowserZibBle } from './zibBle/browser-zib-ble.ts';
+import { StoreTrans } from './trans/store-trans.ts';
+import { TRANS_MODULE } from './trans/trans-module.ts';
 import { ZIB_BLE_MODULE } from './zibBle/zib-ble-module.ts';
 
 export interface NativeEnv {
   systemType: SystemType;
+  /** The container's files, for modules that read them. */
+  files: FileStore;
 }
 
 /** Native modules of the browser container by name; each is made on first `require` and then shared by all pages. */
@@ -15,4 +22,6 @@ export const nativeBackends: Readonly<Record<string, (env: NativeEnv) => unknown
   [PUSH_MODULE]: () => new BrowserPush(),
   [GIZ_WIFI_SDK_MODULE]: () => new BrowserGizWifiSDK(),
   [ZIB_BLE_MODULE]: () => createBrowserZibBle(),
+  [DB_MODULE]: () => new BrowserDb(),
+  [TRANS_MODULE]: (env) => new StoreTrans(env.files),
 };
