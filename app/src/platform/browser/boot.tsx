@@ -52,7 +52,7 @@ export function bootBrowserContainer(options: BrowserContainerOptions): AppConta
       if (!natives.has(name)) {
         const make = options.natives[name];
         if (!make) return undefined;
-        natives.set(name, make({ systemType: options.systemType }));
+        natives.set(name, make({ systemType: options.systemType, files }));
       }
       return natives.get(name);
     },

@@ -1,4 +1,7 @@
 import type { SystemType } from '../context.ts';
+import type { FileStore } from '../core/host.ts';
+import { BrowserCamera } from './camera/browser-camera.ts';
+import { CAMERA_MODULE } from './camera/camera-module.ts';
 import { BrowserGizWifiSDK } from './gizWifiSDK/browser-giz-wifi-sdk.ts';
 import { GIZ_WIFI_SDK_MODULE } from './gizWifiSDK/giz-wifi-sdk.ts';
 import { BrowserPush } from './push/browser-push.ts';
@@ -8,6 +11,8 @@ import { ZIB_BLE_MODULE } from './zibBle/zib-ble-module.ts';
 
 export interface NativeEnv {
   systemType: SystemType;
+  /** The container's files, for modules that deliver a file by its path. */
+  files: FileStore;
 }
 
 /** Native modules of the browser container by name; each is made on first `require` and then shared by all pages. */
@@ -15,4 +20,5 @@ export const nativeBackends: Readonly<Record<string, (env: NativeEnv) => unknown
   [PUSH_MODULE]: () => new BrowserPush(),
   [GIZ_WIFI_SDK_MODULE]: () => new BrowserGizWifiSDK(),
   [ZIB_BLE_MODULE]: () => createBrowserZibBle(),
+  [CAMERA_MODULE]: ({ files }) => new BrowserCamera(files),
 };
