@@ -35,6 +35,11 @@ export function accountAnswerOk(result: AccountResult): boolean {
   return 'code' in result && String(result.code) === '200';
 }
 
+/** A login or registration answer that carried a session token, which is stored by now. */
+export function sessionStarted(result: AccountResult): boolean {
+  return accountAnswerOk(result) && tokenOf(result as AnswerEnvelope) !== undefined;
+}
+
 const SMS_CODE_TYPE = { user_login: 'login', register_vaild: 'reg', find_pwd: 'find_pwd' } as const;
 
 const HINTS: Record<LoginUserField, string> = {
@@ -219,6 +224,11 @@ export class LoginUser {
 
 /** A "200" answer without a token leaves the session as it was; the form then finds no token and stays. */
 function storeToken(client: Client, answer: AnswerEnvelope): void {
+  const token = tokenOf(answer);
+  if (token !== undefined) client.setUserToken(token);
+}
+
+function tokenOf(answer: AnswerEnvelope): string | undefined {
   const token = (answer.data as { token?: unknown } | undefined)?.token;
-  if (typeof token === 'string' && token !== '') client.setUserToken(token);
+  return typeof token === 'string' && token !== '' ? token : undefined;
 }
