@@ -10,11 +10,9 @@ export const AVATAR_SOURCE_LABELS: readonly string[] = ['拍照', '相册'];
 
 export type AvatarPicture = { path: string } | { notImage: true } | undefined;
 
-/** Takes or chooses the avatar picture; nothing when the user cancels or the page closed meanwhile. */
+/** Takes or chooses the avatar picture; nothing when the user cancels. */
 export function takeAvatarPicture(ctx: PageContext, sourceType: PictureSource, done: (picture: AvatarPicture) => void): void {
   ctx.require<CameraModule>(CAMERA_MODULE).getPicture({ sourceType, ...AVATAR_PICTURE }, (answer) => {
-    // The picker is the container's, not the page's: its answer can come after the page closed.
-    if (ctx.closed) return;
     if (answer.status) done({ path: answer.data });
     else done(answer.reason === 'notImage' ? { notImage: true } : undefined);
   });
