@@ -7,4 +7,5 @@ export const demoPages = {
   [DemoPage.container_demo_frm]: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoFrame),
   [DemoPage.blocks_demo_win]: () => import('./blocks/demo/blocks-demo-page.tsx').then((m) => m.blocksDemoWindow),
   [DemoPage.ble_demo_win]: () => import('./build/ble/ble-demo.tsx').then((m) => m.bleDemoWindow),
+  [DemoPage.help_demo_win]: () => import('./help/help-demo-page.tsx'),
 } satisfies PageFragment;

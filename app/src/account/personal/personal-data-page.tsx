@@ -37,9 +37,11 @@ function PersonalDataView({ controller }: PageViewProps<PersonalDataController>)
           <span class="pc-chevron">›</span>
         </button>
       </div>
-      <button type="button" class="pc-logout" onClick={() => controller.logout()}>
-        退出登录
-      </button>
+      <div class="pc-rows pc-rows-apart">
+        <button type="button" class="pc-row pc-logout" onClick={() => controller.logout()}>
+          退出登录
+        </button>
+      </div>
     </div>
   );
 }
