@@ -63,7 +63,7 @@ test.for(PHONES)('the chooser opens the beginner’s book and goes away; every b
 
 test('a book page with a script and an onerror handler shows its text and runs nothing', async () => {
   const page = await browser.newPage({ viewport: PHONES[0] });
-  const hostile = '<h2>有问题的页面</h2><p>这段文字要显示出来。</p><script>window.__ran = "script"</script><img src="missing.png" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=\'link\'">点我</a>';
+  const hostile = '<h2>有问题的页面</h2><p>这段文字要显示出来。</p><script>window.__ran = "script"</script><img src="missing.png" onerror="window.__ran = \'onerror\'"><a href="javascript:void(window.__ran=\'link\')">点我</a>';
   await page.route(/\/programme\/book\?/, async (route: Route) => {
     const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET' };
     if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
@@ -72,10 +72,15 @@ test('a book page with a script and an onerror handler shows its text and runs n
   await openDemo(page);
   await page.locator('button[data-book="programme_faq"]').click();
   await bookText(page).getByText('这段文字要显示出来。').waitFor();
+  const ran = () => page.evaluate(() => (window as { __ran?: string }).__ran);
+  // The picture fails to load at once, which is when its handler would run.
+  await page.waitForTimeout(300);
+  await expect(ran()).resolves.toBeUndefined();
   // The javascript: address is gone, so this is no longer a link; clicking its text runs nothing.
   await bookText(page).getByText('点我').click();
   await page.waitForTimeout(300);
-  await expect(page.evaluate(() => (window as { __ran?: string }).__ran)).resolves.toBeUndefined();
+  await expect(ran()).resolves.toBeUndefined();
+  await expect(bookText(page).getByText('这段文字要显示出来。').isVisible()).resolves.toBe(true);
   await expect(bookText(page).locator('script, [onerror]').count()).resolves.toBe(0);
   await page.close();
 });
