@@ -22,6 +22,10 @@ export function FormBox({ layout, children }: { layout: FormLayout; children: Co
   return (
     <div class="login-page" style={{ fontSize: `${layout.unit}px` }}>
       <div class="login-box" style={{ minHeight: `${layout.boxHeight}px` }}>
+        <div class="login-brand">
+          <RobotIcon />
+          <span class="login-brand-name">{APP_NAME}</span>
+        </div>
         <div class="login-card">{children}</div>
       </div>
     </div>
@@ -31,7 +35,7 @@ export function FormBox({ layout, children }: { layout: FormLayout; children: Co
 export function PhoneInput({ value, onInput, onBlur }: FieldEvents & { value: string }) {
   return (
     <label class="login-field">
-      <span class="login-field-icon" aria-hidden="true">📱</span>
+      <PhoneIcon />
       <input
         name="phone"
         type="tel"
@@ -46,16 +50,18 @@ export function PhoneInput({ value, onInput, onBlur }: FieldEvents & { value: st
   );
 }
 
-export function CodeInput({
-  value,
-  countDown,
-  onInput,
-  onBlur,
-  onGetCode,
-}: FieldEvents & { value: string; countDown: number | undefined; onGetCode: () => void }) {
+/** What the SMS code field asks of its form. */
+export interface CodeForm {
+  input(field: 'verifyCode', value: string): string;
+  blur(field: 'verifyCode'): void;
+  getVerifyCode(): void;
+}
+
+/** The SMS code and "获取验证码", which shows the seconds left while the count-down runs. */
+export function CodeInput({ form, value, countDown }: { form: CodeForm; value: string; countDown: number | undefined }) {
   return (
     <label class="login-field">
-      <span class="login-field-icon" aria-hidden="true">✉️</span>
+      <CodeIcon />
       <input
         name="verifyCode"
         type="text"
@@ -63,11 +69,11 @@ export function CodeInput({
         autoComplete="one-time-code"
         placeholder="请输入6位验证码"
         value={value}
-        onInput={(e) => keep(e.currentTarget, onInput)}
-        onBlur={onBlur}
+        onInput={(e) => keep(e.currentTarget, (v) => form.input('verifyCode', v))}
+        onBlur={() => form.blur('verifyCode')}
       />
       {countDown === undefined ? (
-        <button type="button" class="login-code-button" onClick={onGetCode}>
+        <button type="button" class="login-code-button" onClick={() => form.getVerifyCode()}>
           获取验证码
         </button>
       ) : (
@@ -87,7 +93,7 @@ export function PasswordInput({
   return (
     <>
       <label class="login-field">
-        <span class="login-field-icon" aria-hidden="true">🔒</span>
+        <LockIcon />
         <input
           name="password"
           {...(shown ? { type: 'text' } : { type: 'password' })}
@@ -103,6 +109,48 @@ export function PasswordInput({
       </label>
       <p class="login-rule">{PASSWORD_RULE}</p>
     </>
+  );
+}
+
+function PhoneIcon() {
+  return (
+    <svg class="login-field-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="6" y="2" width="12" height="20" rx="3" fill="none" stroke="currentColor" stroke-width="2" />
+      <circle cx="12" cy="18" r="1.3" fill="currentColor" />
+    </svg>
+  );
+}
+
+function CodeIcon() {
+  return (
+    <svg class="login-field-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="2" y="5" width="20" height="14" rx="3" fill="none" stroke="currentColor" stroke-width="2" />
+      <path d="M3 7l9 6 9-6" fill="none" stroke="currentColor" stroke-width="2" />
+    </svg>
+  );
+}
+
+function LockIcon() {
+  return (
+    <svg class="login-field-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="4" y="10" width="16" height="12" rx="3" fill="none" stroke="currentColor" stroke-width="2" />
+      <path d="M8 10V7a4 4 0 0 1 8 0v3" fill="none" stroke="currentColor" stroke-width="2" />
+    </svg>
+  );
+}
+
+/** The app's friendly robot over the forms. */
+function RobotIcon() {
+  return (
+    <svg viewBox="0 0 48 48" aria-hidden="true">
+      <path d="M24 4v6" stroke="#fff" stroke-width="3" stroke-linecap="round" />
+      <circle cx="24" cy="4" r="3" fill="#ffc84a" />
+      <rect x="8" y="10" width="32" height="26" rx="9" fill="#fff" />
+      <circle cx="18" cy="23" r="4" fill="#3c4fd8" />
+      <circle cx="30" cy="23" r="4" fill="#3c4fd8" />
+      <path d="M18 31q6 4 12 0" fill="none" stroke="#ff9f1c" stroke-width="2.5" stroke-linecap="round" />
+      <rect x="14" y="38" width="20" height="7" rx="3.5" fill="#ffc84a" />
+    </svg>
   );
 }
 
@@ -127,15 +175,18 @@ export function SubmitButton({ label, enabled, onPress }: { label: string; enabl
 export function AgreementLine({ links }: { links: AgreementLinks }) {
   return (
     <p class="login-agreement">
-      注册则视为您已同意《{APP_NAME}
-      <button type="button" class="login-link" onClick={links.openUserAgreement}>
-        用户政策
-      </button>
-      及
-      <button type="button" class="login-link" onClick={links.openPrivacyPolicy}>
-        隐私协议
-      </button>
-      》
+      注册则视为您已同意
+      <span class="login-agreement-books">
+        《{APP_NAME}
+        <button type="button" class="login-link" onClick={links.openUserAgreement}>
+          用户政策
+        </button>
+        及
+        <button type="button" class="login-link" onClick={links.openPrivacyPolicy}>
+          隐私协议
+        </button>
+        》
+      </span>
     </p>
   );
 }

@@ -8,15 +8,7 @@ function LoginFormView({ controller }: PageViewProps<LoginFormController>) {
   const s = usePageState(controller.state);
   const register = s.mode === 'register';
   const byCode = register || s.method === 'verifyCode';
-  const code = (
-    <CodeInput
-      value={s.verifyCode}
-      countDown={s.countDown}
-      onInput={(v) => controller.input('verifyCode', v)}
-      onBlur={() => controller.blur('verifyCode')}
-      onGetCode={() => controller.getVerifyCode()}
-    />
-  );
+  const code = <CodeInput form={controller} value={s.verifyCode} countDown={s.countDown} />;
   const password = (
     <PasswordInput
       value={s.password}

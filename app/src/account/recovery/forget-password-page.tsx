@@ -10,13 +10,7 @@ function ForgetPasswordView({ controller }: PageViewProps<ForgetPasswordControll
     <FormBox layout={s.layout}>
       <h1 class="login-title">忘记密码</h1>
       <PhoneInput value={s.phoneNumber} onInput={(v) => controller.input('phoneNumber', v)} onBlur={() => controller.blur('phoneNumber')} />
-      <CodeInput
-        value={s.verifyCode}
-        countDown={s.countDown}
-        onInput={(v) => controller.input('verifyCode', v)}
-        onBlur={() => controller.blur('verifyCode')}
-        onGetCode={() => controller.getVerifyCode()}
-      />
+      <CodeInput form={controller} value={s.verifyCode} countDown={s.countDown} />
       <PasswordInput
         value={s.newPassword}
         shown={s.passwordShown}
