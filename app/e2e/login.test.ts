@@ -165,3 +165,28 @@ test.for(PHONES.map((viewport, index) => ({ ...viewport, index })))(
     await page.close();
   },
 );
+
+test('a change of the user record on the server reaches the open tab by an "update" push', async () => {
+  const phone = freshPhone();
+  await registerUser(phone, 'secret123');
+  const page = await browser.newPage({ viewport: PHONES[0] });
+  await page.goto(inject('appUrl'));
+  await loginForm(page).locator('input[name="phone"]').fill(phone);
+  await loginForm(page).locator('input[name="password"]').fill('secret123');
+  await loginForm(page).getByRole('button', { name: '登录', exact: true }).click();
+  await atHome(page);
+  await win(page, 'home_win').getByRole('tab', { name: '我的' }).click();
+  const me = win(page, 'home_win').locator('[data-frame="my_frm"]');
+  await expect.poll(() => me.textContent()).toContain(`用户${phone.slice(-4)}`);
+
+  // The change comes from elsewhere with this session's token, as the personal centre of this tab would send it.
+  const stored = await page.evaluate(() => localStorage.getItem('container.storage:UserToken'));
+  const response = await fetch(new URL('program/personal', inject('serverUrl')), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'X-ZIB-PROGRAM-TOKEN': JSON.parse(stored!) as string, 'X-ZIB-CLIENT': 'ANDROID' },
+    body: new URLSearchParams({ nickname: '小创客' }).toString(),
+  });
+  expect(((await response.json()) as { code: unknown }).code).toBe(200);
+  await expect.poll(() => me.textContent()).toContain('小创客');
+  await page.close();
+});
