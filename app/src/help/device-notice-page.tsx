@@ -1,12 +1,13 @@
 import { definePage, type PageViewProps } from '../platform/page.ts';
 import { usePageState } from '../platform/use-page-state.ts';
 import { BOUNCE_OUT_MS, DeviceNoticeController } from './device-notice-controller.ts';
+import '../shell/shell.css';
 import './help.css';
 
 function DeviceNoticeView({ controller }: PageViewProps<DeviceNoticeController>) {
   const { unit, rows, closing } = usePageState(controller.state);
   return (
-    <div class="help-pop" style={{ fontSize: `${unit}px` }} onClick={(e) => e.target === e.currentTarget && controller.close()}>
+    <div class="shell-page help-pop" style={{ fontSize: `${unit}px` }} onClick={(e) => e.target === e.currentTarget && controller.close()}>
       <div
         class={`help-pop-box help-notice${closing ? ' help-bounce-out' : ''}`}
         style={{ animationDuration: `${BOUNCE_OUT_MS}ms` }}
@@ -22,7 +23,7 @@ function DeviceNoticeView({ controller }: PageViewProps<DeviceNoticeController>)
             </div>
           ))}
         </dl>
-        <button type="button" class="help-choice" onClick={() => controller.close()}>
+        <button type="button" class="shell-primary help-choice" onClick={() => controller.close()}>
           确定
         </button>
       </div>

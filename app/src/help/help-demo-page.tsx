@@ -6,6 +6,7 @@ import { writeGlobal } from '../shell/catalogue/key.ts';
 import { referenceGeometry } from '../shell/geometry/reference-geometry.ts';
 import { bookTitle } from './book-types.ts';
 import { openBookChooser, openDeviceNotice, openHandBookWin } from './help-windows.ts';
+import '../shell/shell.css';
 import './help.css';
 
 const BOOKS: BookType[] = ['programme_handbook', 'programme_faq', 'programme_manual', 'programme_tutk', 'programme_inventioncar'];
@@ -13,7 +14,7 @@ const BOOKS: BookType[] = ['programme_handbook', 'programme_faq', 'programme_man
 // The help screens on their own: the chooser, every book and the notice, as their openers in other screens open them.
 function HelpDemoView({ ctx }: PageViewProps<PageContext>) {
   return (
-    <div class="help-book-page" style={{ padding: '16px', boxSizing: 'border-box' }}>
+    <div class="shell-page shell-scroll shell-bg-white" style={{ padding: '16px', boxSizing: 'border-box' }}>
       <button type="button" onClick={() => openBookChooser(ctx)}>帮助</button>
       {BOOKS.map((type) => (
         <button type="button" data-book={type} onClick={() => openHandBookWin(ctx, type)}>

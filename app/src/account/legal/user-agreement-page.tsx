@@ -2,6 +2,7 @@ import { definePage, type PageViewProps } from '../../platform/page.ts';
 import { pageRootUnit } from '../../shell/geometry/page-scaling.ts';
 import { legalSettings } from './legal-settings.ts';
 import { UserAgreementText } from './user-agreement-text.tsx';
+import '../../shell/shell.css';
 import './legal.css';
 
 interface UserAgreement {
@@ -11,7 +12,7 @@ interface UserAgreement {
 
 function UserAgreementView({ controller }: PageViewProps<UserAgreement>) {
   return (
-    <div class="legal-page" style={{ fontSize: `${controller.unit}px` }}>
+    <div class="shell-page shell-scroll shell-bg-white" style={{ fontSize: `${controller.unit}px` }}>
       <UserAgreementText operator={controller.operator} />
     </div>
   );

@@ -1,10 +1,11 @@
 import { definePage, type PageViewProps } from '../../platform/page.ts';
 import { AboutController } from './about-controller.ts';
+import '../../shell/shell.css';
 import './personal.css';
 
 function AboutView({ controller }: PageViewProps<AboutController>) {
   return (
-    <div class="pc-page" style={{ fontSize: `${controller.unit}px` }}>
+    <div class="shell-page shell-scroll pc-page" style={{ fontSize: `${controller.unit}px` }}>
       <div class="pc-about-head">
         <img class="pc-about-icon" src={`${import.meta.env.BASE_URL}favicon.svg`} alt="Tessaly编程" />
         <div class="pc-about-name">Tessaly编程</div>

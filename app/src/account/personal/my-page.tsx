@@ -1,12 +1,13 @@
 import { definePage, type PageViewProps } from '../../platform/page.ts';
 import { usePageState } from '../../platform/use-page-state.ts';
 import { MyController } from './my-controller.ts';
+import '../../shell/shell.css';
 import './personal.css';
 
 function MyView({ controller }: PageViewProps<MyController>) {
   const { unit, avatar, nickname, phone, pushOn } = usePageState(controller.state);
   return (
-    <div class="pc-page" style={{ fontSize: `${unit}px` }}>
+    <div class="shell-page shell-scroll pc-page" style={{ fontSize: `${unit}px` }}>
       <button type="button" class="pc-me-card" aria-label="个人资料" onClick={() => controller.openPersonalData()}>
         <img class="pc-me-avatar" src={avatar} alt="头像" />
         <span class="pc-me-lines">

@@ -1,6 +1,7 @@
 import { definePage, type PageViewProps } from '../../platform/page.ts';
 import { usePageState } from '../../platform/use-page-state.ts';
 import { PasswordController } from './password-controller.ts';
+import '../../shell/shell.css';
 import './personal.css';
 
 // The rule the fields are checked by, said the way a child can follow it.
@@ -37,7 +38,7 @@ function PasswordView({ controller }: PageViewProps<PasswordController>) {
     />
   );
   return (
-    <div class="pc-page" style={{ fontSize: `${s.unit}px` }}>
+    <div class="shell-page shell-scroll pc-page" style={{ fontSize: `${s.unit}px` }}>
       <form class="pc-form" onSubmit={(e) => (e.preventDefault(), controller.submit())}>
         {s.mode === 'password' ? (
           <>
@@ -77,7 +78,7 @@ function PasswordView({ controller }: PageViewProps<PasswordController>) {
           </>
         )}
         <p class="pc-hint">{PASSWORD_HINT}</p>
-        <button type="submit" class="pc-primary" disabled={!s.canSubmit}>
+        <button type="submit" class="shell-primary pc-primary" disabled={!s.canSubmit}>
           确定
         </button>
         {s.mode === 'password' && (

@@ -1,12 +1,13 @@
 import { definePage, type PageViewProps } from '../../platform/page.ts';
 import { usePageState } from '../../platform/use-page-state.ts';
 import { PersonalDataController } from './personal-data-controller.ts';
+import '../../shell/shell.css';
 import './personal.css';
 
 function PersonalDataView({ controller }: PageViewProps<PersonalDataController>) {
   const { unit, avatar, nickname, phone, maskedPhone, cacheSize } = usePageState(controller.state);
   return (
-    <div class="pc-page" style={{ fontSize: `${unit}px` }}>
+    <div class="shell-page shell-scroll pc-page" style={{ fontSize: `${unit}px` }}>
       <div class="pc-rows">
         <button type="button" class="pc-row" onClick={() => controller.changeAvatar()}>
           <span class="pc-row-label">头像</span>
