@@ -79,6 +79,17 @@ function cloudSettings(): NodeJS.ProcessEnv {
   return Object.fromEntries(CLOUD_SETTINGS.map((name) => [name, process.env[name] || randomBytes(16).toString('hex')]));
 }
 
+// Pushes go through the stand-in of the device service; the secret the program server shows it comes from the
+// environment or is made fresh for the run.
+function pushSettings(withDevices: boolean, devicesPort: number): { server: NodeJS.ProcessEnv; devices: NodeJS.ProcessEnv } {
+  if (!withDevices) return { server: { PUSH_SENDER: 'none' }, devices: {} };
+  const secret = process.env.PUSH_SECRET || randomBytes(16).toString('hex');
+  return {
+    server: { PUSH_SENDER: 'service', PUSH_URL: `http://127.0.0.1:${devicesPort}/`, PUSH_SECRET: secret },
+    devices: { PUSH_SECRET: secret },
+  };
+}
+
 async function buildApp(outDir: string, env: NodeJS.ProcessEnv, log: (l: string) => void): Promise<void> {
   const child = run(vite, ['build', 'app', '--outDir', outDir, '--logLevel', 'warn'], env);
   child.stdout?.on('data', (c: Buffer) => log(`[build] ${c.toString().trimEnd()}`));
@@ -106,17 +117,19 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   try {
     let serverUrl = '';
     const serverMain = join(root, 'program-server/src/main.ts');
+    const devicesMain = join(root, 'devices/src/main.ts');
+    const push = pushSettings(existsSync(devicesMain), options.devicesPort);
     if (existsSync(serverMain)) {
       const server = run(tsx, [serverMain, '--port', String(options.serverPort), '--data', join(options.dataDir, 'server')], {
         APP_ORIGIN: `http://127.0.0.1:${options.appPort},http://localhost:${options.appPort}`,
+        ...push.server,
       });
       children.push(server);
       serverUrl = await waitForUrl(server, 'program-server', log);
     }
     let devicesUrl = '';
-    const devicesMain = join(root, 'devices/src/main.ts');
     if (existsSync(devicesMain)) {
-      const devices = run(tsx, [devicesMain, '--port', String(options.devicesPort)], {});
+      const devices = run(tsx, [devicesMain, '--port', String(options.devicesPort)], push.devices);
       children.push(devices);
       devicesUrl = await waitForUrl(devices, 'devices', log);
     }
@@ -124,6 +137,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const appEnv: NodeJS.ProcessEnv = {
       VITE_PROGRAM_SERVER_URL: serverUrl.replace(/\/?$/, '/'),
       VITE_DEVICES_URL: devicesUrl,
+      VITE_PUSH_URL: devicesUrl,
       VITE_SITE_ADDRESS: process.env.VITE_SITE_ADDRESS || appUrlGuess,
       VITE_PICTURE_BASE: process.env.VITE_PICTURE_BASE || (serverUrl && `${serverUrl.replace(/\/?$/, '/')}image/icon/`),
       ...cloudSettings(),

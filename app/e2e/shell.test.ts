@@ -48,7 +48,7 @@ test.for(PHONES)('no session opens the login window; signing in reaches home wit
 
   await login.locator('input[name="phone"]').fill(phone);
   await login.locator('input[name="password"]').fill('secret123');
-  await login.getByRole('button', { name: '登录' }).click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
 
   const home = page.locator('[data-window="home_win"]');
   await home.locator('[data-frame="vppflashFlash_frm"]').waitFor();

@@ -8,4 +8,5 @@ export const demoPages = {
   [DemoPage.blocks_demo_win]: () => import('./blocks/demo/blocks-demo-page.tsx').then((m) => m.blocksDemoWindow),
   [DemoPage.ble_demo_win]: () => import('./build/ble/ble-demo.tsx').then((m) => m.bleDemoWindow),
   [DemoPage.icons_demo_win]: () => import('./icons/icons-demo.tsx').then((m) => m.iconsDemoWindow),
+  [DemoPage.help_demo_win]: () => import('./help/help-demo-page.tsx'),
 } satisfies PageFragment;

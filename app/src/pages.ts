@@ -1,4 +1,5 @@
 import { accountPages } from './account/account-pages.ts';
+import { helpPages } from './help/help-pages.ts';
 import { homePages } from './home/home-pages.ts';
 import type { PageRegistry } from './platform/page.ts';
 import { shellPages } from './shell/shell-pages.ts';
@@ -8,4 +9,5 @@ export const pages: PageRegistry = {
   ...shellPages,
   ...accountPages,
   ...homePages,
+  ...helpPages,
 };

@@ -1,4 +1,5 @@
 // Starts the device simulators: `tsx devices/src/main.ts --port P`; prints one line with the URL once listening.
+// PUSH_SECRET is what the program server must show to send pushes.
 import { parseArgs } from 'node:util';
 import { standardBoards } from './ble/boards.ts';
 import { createDevicesService } from './server.ts';
@@ -11,7 +12,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const { server, close } = createDevicesService(standardBoards());
+const { server, close } = createDevicesService(standardBoards(), { pushSecret: process.env.PUSH_SECRET || undefined });
 server.listen(port, HOST, () => {
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;

@@ -17,6 +17,8 @@ import { parseFields } from './forms.ts';
 import bookRoutes from './routes/book.ts';
 import deviceRoutes from './routes/device.ts';
 import fileRoutes from './routes/files.ts';
+import { createPushSender } from './push/push-settings.ts';
+import type { PushSender } from './push/sender.ts';
 import passportRoutes from './routes/passport.ts';
 import personalRoutes from './routes/personal.ts';
 import pictureRoutes from './routes/pictures.ts';
@@ -32,6 +34,7 @@ export interface AppOptions {
   settings: ServerSettings;
   sms?: SmsSender;
   cloudIdentity?: CloudIdentityProvider;
+  push?: PushSender;
 }
 
 /** Largest multipart file any route takes; routes set their own, smaller limits. */
@@ -62,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('devices', new DeviceStore(db));
   app.decorate('tempImages', new TempImageStore(db));
   app.decorate('cloudIdentity', options.cloudIdentity ?? new LocalCloudIdentityProvider());
+  app.decorate('push', options.push ?? createPushSender(settings.push, settings.log));
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
 

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { readPushSettings, type PushSettings } from './push/push-settings.ts';
 
 export interface ServerSettings {
   /** Folder holding the database, uploaded files and the SMS outbox. */
@@ -9,6 +10,8 @@ export interface ServerSettings {
   publicUrl?: string;
   /** Where operational lines go (never secrets of the server itself). */
   log: (line: string) => void;
+  /** Where pushes go; none when absent. */
+  push?: PushSettings;
 }
 
 export interface StartSettings extends ServerSettings {
@@ -27,12 +30,12 @@ export function parseOrigins(value: string | undefined): string[] {
     .filter((o) => o !== '');
 }
 
-/** Reads `--port`, `--data` and the environment (APP_ORIGIN, PUBLIC_URL). */
+/** Reads `--port`, `--data` and the environment (APP_ORIGIN, PUBLIC_URL, PUSH_SENDER, PUSH_URL, PUSH_SECRET). */
 export function readStartSettings(argv: string[], env: NodeJS.ProcessEnv, log: (line: string) => void): StartSettings {
   const portText = option(argv, '--port') ?? env.PORT ?? '8790';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${portText}`);
   const dataDir = resolve(option(argv, '--data') ?? env.DATA_DIR ?? '.data/program-server');
   const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/?$/, '/') : undefined;
-  return { port, dataDir, appOrigins: parseOrigins(env.APP_ORIGIN), publicUrl, log };
+  return { port, dataDir, appOrigins: parseOrigins(env.APP_ORIGIN), publicUrl, log, push: readPushSettings(env) };
 }

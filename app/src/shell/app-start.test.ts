@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LoginPlaceholderController } from '../account/login-placeholder-controller.ts';
+import type { LoginFormController } from '../account/login/login-form-controller.ts';
 import { createHarness } from '../platform/memory/harness.ts';
 import { MemoryGizWifiSDK } from '../platform/native/gizWifiSDK/memory-giz-wifi-sdk.ts';
 import { MemoryPush } from '../platform/native/push/memory-push.ts';
@@ -24,9 +24,9 @@ describe('the app from its page registry', () => {
       ['account_login_win', ['account_login_frm']],
     ]);
 
-    const form = harness.controller<LoginPlaceholderController>('account_login_win', 'account_login_frm');
-    form.setPhone('13800138000');
-    form.setPassword('secret1');
+    const form = harness.controller<LoginFormController>('account_login_win', 'account_login_frm');
+    form.input('phoneNumber', '13800138000');
+    form.input('password', 'secret1');
     form.login();
     await harness.advance(0);
 

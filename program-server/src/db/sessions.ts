@@ -42,6 +42,11 @@ export class SessionStore {
     this.live.delete(token);
   }
 
+  /** The digests of the account's live sessions: the push aliases of its installs. */
+  digestsOf(userId: number): string[] {
+    return (this.sql('SELECT token_digest FROM sessions WHERE user_id = ?').all(userId) as { token_digest: string }[]).map((r) => r.token_digest);
+  }
+
   /** Ends every session of the account, except `keep` when given. */
   endAll(userId: number, keep?: string): void {
     this.sql('DELETE FROM sessions WHERE user_id = ? AND token_digest <> ?').run(userId, keep === undefined ? '' : tokenDigest(keep));

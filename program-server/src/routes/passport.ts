@@ -4,6 +4,7 @@ import { SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS, SMS_PURPOSES, type CodeCheck, ty
 import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
 import { LOGIN_FAILURES, LOGIN_WINDOW_MS, LoginThrottle } from '../login-throttle.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { endOtherSessions, startSession, userRecordChanged } from '../push/session-pushes.ts';
 import { isPassword, isPhone, isSmsCode } from '../validation.ts';
 
 const text = { type: 'string', maxLength: 256 };
@@ -107,7 +108,7 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       } else {
         throw new ApiError(Code.badField, PassportMessages.badType);
       }
-      return ok({ token: app.sessions.start(user.id, Date.now()) });
+      return ok({ token: startSession(app, user.id, Date.now()) });
     },
   );
 
@@ -122,7 +123,7 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       requireCode(phone, 'reg', vaild);
       const user = app.users.create(phone, await hashPassword(pwd), defaultNickname(phone), Date.now());
       if (!user) throw new ApiError(Code.conflict, PassportMessages.phoneTaken);
-      return ok({ token: app.sessions.start(user.id, Date.now()) }, PassportMessages.registered);
+      return ok({ token: startSession(app, user.id, Date.now()) }, PassportMessages.registered);
     },
   );
 
@@ -149,10 +150,12 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       const hash = await hashPassword(pwd);
       const user = app.users.byPhone(phone);
       if (!user || !app.resetCodes.consume(phone, code, Date.now())) throw new ApiError(Code.wrongCredentials, PassportMessages.resetExpired);
+      const hadNoPassword = user.password_hash === null;
       app.users.setPassword(user.id, hash);
       // Whoever knew the old password is signed out; a signed-in owner resetting from the personal centre stays in.
       const own = tokenOf(request);
-      app.sessions.endAll(user.id, own !== undefined && app.sessions.userIdOf(own) === user.id ? own : undefined);
+      endOtherSessions(app, user.id, own !== undefined && app.sessions.userIdOf(own) === user.id ? own : undefined);
+      if (hadNoPassword) userRecordChanged(app, user.id);
       return ok(null, PassportMessages.passwordSet);
     },
   );

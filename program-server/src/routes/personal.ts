@@ -3,6 +3,7 @@ import { currentUser, requireUser } from '../auth.ts';
 import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
 import { imageKind } from '../images.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { userRecordChanged } from '../push/session-pushes.ts';
 import { userRecord, userSchema } from '../records.ts';
 import { filePart, multipartLimit } from '../uploads.ts';
 import { baseUrl, fileUrl } from '../urls.ts';
@@ -36,6 +37,7 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
       const { nickname } = request.body;
       if (!isNickname(nickname)) throw new ApiError(Code.badField, PersonalMessages.badNickname);
       app.users.setNickname(currentUser(request).id, nickname);
+      userRecordChanged(app, currentUser(request).id);
       return ok(null, PersonalMessages.changed);
     },
   );
@@ -60,6 +62,8 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
         if (!(await verifyPassword(oldpwd, user.password_hash))) throw new ApiError(Code.wrongCredentials, PersonalMessages.wrongOldPassword);
       }
       app.users.setPassword(user.id, await hashPassword(pwd));
+      // The password flag of the record turns over with the first password only.
+      if (user.password_hash === null) userRecordChanged(app, user.id);
       return ok(null, PersonalMessages.passwordChanged);
     },
   );
@@ -77,6 +81,7 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
       if (!kind) throw new ApiError(Code.badMedia, PersonalMessages.notPicture);
       const name = app.files.write('avatar', kind, picture);
       app.files.remove('avatar', app.users.setAvatar(currentUser(request).id, name));
+      userRecordChanged(app, currentUser(request).id);
       return ok({ avatar: fileUrl(request, 'avatar', name) }, PersonalMessages.changed);
     },
   );

@@ -2,6 +2,8 @@ import type { SystemType } from '../context.ts';
 import type { FileStore } from '../core/host.ts';
 import { BrowserDb } from './db/browser-db.ts';
 import { DB_MODULE } from './db/db-module.ts';
+import { BrowserCamera } from './camera/browser-camera.ts';
+import { CAMERA_MODULE } from './camera/camera-module.ts';
 import { BrowserGizWifiSDK } from './gizWifiSDK/browser-giz-wifi-sdk.ts';
 import { GIZ_WIFI_SDK_MODULE } from './gizWifiSDK/giz-wifi-sdk.ts';
 import { BrowserPush } from './push/browser-push.ts';
@@ -13,7 +15,7 @@ import { ZIB_BLE_MODULE } from './zibBle/zib-ble-module.ts';
 
 export interface NativeEnv {
   systemType: SystemType;
-  /** The container's files, for modules that read them. */
+  /** The container's files, for modules that read them or deliver a file by its path. */
   files: FileStore;
 }
 
@@ -24,4 +26,5 @@ export const nativeBackends: Readonly<Record<string, (env: NativeEnv) => unknown
   [ZIB_BLE_MODULE]: () => createBrowserZibBle(),
   [DB_MODULE]: () => new BrowserDb(),
   [TRANS_MODULE]: (env) => new StoreTrans(env.files),
+  [CAMERA_MODULE]: ({ files }) => new BrowserCamera(files),
 };

@@ -2,11 +2,12 @@ import type { PageViewProps } from '../../platform/page.ts';
 import { usePageState } from '../../platform/use-page-state.ts';
 import '../shell.css';
 import type { HeaderFrameController } from './header-frame-controller.ts';
+import { headerOnPicture } from './header-rules.ts';
 
-export function HeaderFrameView({ controller }: PageViewProps<HeaderFrameController>) {
+export function HeaderFrameView({ controller, ctx }: PageViewProps<HeaderFrameController>) {
   const { title, unit, padTop, boxHeight } = usePageState(controller.state);
   return (
-    <div class="shell-page shell-light" style={{ fontSize: `${unit}px` }}>
+    <div class={`shell-page ${headerOnPicture(ctx.winName) ? 'shell-light' : 'shell-plain-header'}`} style={{ fontSize: `${unit}px` }}>
       <header class="shell-header" style={{ height: `${padTop + boxHeight}px`, paddingTop: `${padTop}px` }}>
         <button type="button" class="shell-header-button shell-header-left" aria-label="关闭" onClick={() => controller.close()}>
           ×

@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { answerButtonColour, headerClosesWindow, headerHasScanButton, windowBackground } from './header-rules.ts';
+import { answerButtonColour, headerClosesWindow, headerHasScanButton, headerOnPicture, windowBackground } from './header-rules.ts';
 
 describe('normal header background', () => {
   it.each([
-    ['programme_win', 'second'],
-    ['sucDeviceCon_win', 'second'],
-    ['handBook_win', 'second'],
-    ['inventionCarHandle_win', 'carControl'],
-    ['personnal_data_win', 'white'],
-    ['privacy_policy_win', 'hidden'],
-    ['about_us_win', 'hidden'],
-    ['controlModel_win', 'first'],
-    ['programme_win_x', 'first'],
-  ])('%s shows %s', (win, background) => {
+    ['programme_win', 'second', true],
+    ['sucDeviceCon_win', 'second', true],
+    ['handBook_win', 'second', true],
+    ['inventionCarHandle_win', 'carControl', true],
+    ['personnal_data_win', 'white', false],
+    ['privacy_policy_win', 'hidden', false],
+    ['about_us_win', 'hidden', false],
+    ['controlModel_win', 'first', true],
+    ['programme_win_x', 'first', true],
+  ])('%s shows %s; white header text: %s', (win, background, light) => {
     expect(windowBackground(win)).toBe(background);
+    expect(headerOnPicture(win)).toBe(light);
   });
 });
 

@@ -27,6 +27,12 @@ export function windowBackground(winName: string): WindowBackground {
   return 'first';
 }
 
+/** White header text reads on the background pictures; on a plain or hidden background the header is dark. */
+export function headerOnPicture(winName: string): boolean {
+  const background = windowBackground(winName);
+  return background !== 'white' && background !== 'hidden';
+}
+
 /** Windows whose content page closes the window itself on `handleWithCloseWin`. */
 const CONTENT_CLOSES = new Set<string>([Win.sucDeviceCon_win, Win.inventionCarHandle_win]);
 
