@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CLOUD_ENV, IDENTITY } from '../shell/root/root-testing.ts';
-import { BOARD, CALLER, loggedIn, provisioned } from './cloud-testing.ts';
+import { BOARD, CALLER, loggedIn, provisioned, type CloudRun } from './cloud-testing.ts';
 import { getBoundDevices, getDeviceStatus, setSubscribe, writeDataPoints } from './device-calls.ts';
 
 /** A device record as the lists keep it: the cloud reads only `did` and `mac` of it. */
@@ -56,6 +56,7 @@ describe('per-device calls', () => {
 
   it('a write with sn 0 lands in the board and a status read gives it back', async () => {
     const run = await withBoundBoard();
+    run.device.subscribed.add(BOARD.did);
     writeDataPoints(run.caller, RECORD, { o1: true });
     await run.harness.settle();
     const status: unknown[] = [];
@@ -69,9 +70,13 @@ describe('per-device calls', () => {
     expect(run.sdk.board(OTHER.did)?.data).toEqual({});
   });
 
-  it('an offline board gives no answer object, and the code', async () => {
+  it.each([
+    ['an offline board', (run: CloudRun) => (run.sdk.board(BOARD.did)!.isOnline = false)],
+    ['a board not subscribed to', (run: CloudRun) => run.device.subscribed.delete(BOARD.did)],
+  ])('%s gives no answer object, and the code', async (_name, arrange) => {
     const run = await withBoundBoard();
-    run.sdk.board(BOARD.did)!.isOnline = false;
+    run.device.subscribed.add(BOARD.did);
+    arrange(run);
     const heard: unknown[] = [];
     getDeviceStatus(run.caller, RECORD, (ret, err) => heard.push([ret, err]));
     await run.harness.settle();

@@ -15,12 +15,13 @@ export interface DeviceCall {
   params: unknown;
 }
 
-/** Any code will do: the app only shows it. */
-const DEVICE_UNREACHABLE = 8024;
+// Any codes will do: the app only shows them.
+const DEVICE_UNREACHABLE = 9016;
+const NOT_SUBSCRIBED = 9017;
 
 /**
  * Scriptable per-device module for tests, over the boards of the memory SDK's cloud: a call reaches a board that the
- * cloud knows and that is online, and a write lands in the board's data points.
+ * cloud knows and that is online; reading and writing data points need a subscription first, as on the cloud.
  */
 export class MemoryGizWifiDevice implements GizWifiDevice {
   /** Every call, in order, with a copy of its parameters. */
@@ -39,14 +40,14 @@ export class MemoryGizWifiDevice implements GizWifiDevice {
   }
 
   getDeviceStatus(params: { device: DeviceAddress }, done: GizAnswer<DeviceStatusAnswer>): void {
-    this.#call('getDeviceStatus', params, done, (board) => ({ data: { ...board.data } }));
+    this.#call('getDeviceStatus', params, done, (board) => ({ data: { ...board.data } }), true);
   }
 
   write(params: WriteParams, done: GizAnswer<GizAck>): void {
     this.#call('write', params, done, (board) => {
       Object.assign(board.data, params.data);
       return { sn: params.sn ?? 0 };
-    });
+    }, true);
   }
 
   setCustomInfo(params: CustomInfoParams, done: GizAnswer<GizAck>): void {
@@ -61,12 +62,14 @@ export class MemoryGizWifiDevice implements GizWifiDevice {
     params: { device: DeviceAddress },
     done: GizAnswer<Ret>,
     act: (board: MemoryBoard) => Ret,
+    needsSubscription = false,
   ): void {
     this.calls.push({ name, params: structuredClone(params) });
     const board = this.sdk.board(params.device.did);
-    const reachable = board !== undefined && board.mac === params.device.mac && board.isOnline;
-    const ret = reachable ? structuredClone(act(board)) : undefined;
-    const err: GizError | undefined = reachable ? undefined : { errorCode: DEVICE_UNREACHABLE };
+    let err: GizError | undefined;
+    if (board === undefined || board.mac !== params.device.mac || !board.isOnline) err = { errorCode: DEVICE_UNREACHABLE };
+    else if (needsSubscription && !this.subscribed.has(board.did)) err = { errorCode: NOT_SUBSCRIBED };
+    const ret = err === undefined && board ? structuredClone(act(board)) : undefined;
     this.sdk.schedule(() => done(ret, err));
   }
 }
