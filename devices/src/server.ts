@@ -1,26 +1,14 @@
-// The device simulators as one local service: the Bluetooth boards over a WebSocket at /ble and their
-// state as JSON at GET /ble/boards, for people and tests to look at.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { BLE_SOCKET_PATH } from '@tessaly/protocol';
+// The device simulators as one local service: the Bluetooth boards over a WebSocket at /ble and their state as
+// JSON at GET /ble/boards; the IoT cloud stand-in, when given, with its SDK socket at /cloud and its routes and
+// page under /cloud/.
+import { createServer, type Server } from 'node:http';
+import { BLE_SOCKET_PATH, CLOUD_SOCKET_PATH } from '@tessaly/protocol';
 import { WebSocketServer } from 'ws';
 import { servePhone } from './ble/ble-socket.ts';
 import type { VirtualBoard } from './ble/board.ts';
-
-// The service drives boards for pages served from this machine only; a page from elsewhere must not reach them.
-function localOrigin(origin: string | undefined): boolean {
-  if (origin === undefined) return true;
-  try {
-    const host = new URL(origin).hostname;
-    return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
-  } catch {
-    return false;
-  }
-}
-
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = req.headers.origin;
-  return origin && localOrigin(origin) ? { 'access-control-allow-origin': origin, vary: 'origin' } : {};
-}
+import { handleCloudRequest } from './cloud/cloud-routes.ts';
+import type { CloudService } from './cloud/cloud-service.ts';
+import { corsHeaders, localOrigin } from './origin.ts';
 
 export interface DevicesService {
   server: Server;
@@ -28,7 +16,7 @@ export interface DevicesService {
   close(): Promise<void>;
 }
 
-export function createDevicesService(boards: readonly VirtualBoard[]): DevicesService {
+export function createDevicesService(boards: readonly VirtualBoard[], cloud?: CloudService): DevicesService {
   const sockets = new WebSocketServer({ noServer: true });
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -37,15 +25,18 @@ export function createDevicesService(boards: readonly VirtualBoard[]): DevicesSe
       res.end(JSON.stringify(boards.map((b) => b.snapshot())));
       return;
     }
+    if (cloud && handleCloudRequest(cloud, req, res, url.pathname)) return;
     res.writeHead(404, corsHeaders(req)).end();
   });
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname !== `/${BLE_SOCKET_PATH}` || !localOrigin(req.headers.origin)) {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const ble = path === `/${BLE_SOCKET_PATH}`;
+    const sdk = cloud !== undefined && path === `/${CLOUD_SOCKET_PATH}`;
+    if (!(ble || sdk) || !localOrigin(req.headers.origin)) {
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => servePhone(ws, boards));
+    sockets.handleUpgrade(req, socket, head, (ws) => (ble ? servePhone(ws, boards) : cloud!.serveSocket(ws)));
   });
   const close = () =>
     new Promise<void>((resolve) => {
