@@ -1,10 +1,12 @@
 import { DemoPage, type PageFragment } from './shell/catalogue/names.ts';
 
-// Pages for trying the container, the block editor and the Bluetooth boards on their own; registered
-// only in development and browser-test builds.
+// Pages for trying the container, the block editor, the Bluetooth boards and the cloud operations on their own;
+// registered only in development and browser-test builds.
 export const demoPages = {
   [DemoPage.container_demo_win]: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoWindow),
   [DemoPage.container_demo_frm]: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoFrame),
   [DemoPage.blocks_demo_win]: () => import('./blocks/demo/blocks-demo-page.tsx').then((m) => m.blocksDemoWindow),
   [DemoPage.ble_demo_win]: () => import('./build/ble/ble-demo.tsx').then((m) => m.bleDemoWindow),
+  [DemoPage.cloud_demo_win]: () => import('./cloud/demo/cloud-demo-page.tsx').then((m) => m.cloudDemoWindow),
+  [DemoPage.cloud_demo_frm]: () => import('./cloud/demo/cloud-demo-page.tsx').then((m) => m.cloudDemoFrame),
 } satisfies PageFragment;
