@@ -134,7 +134,7 @@ describe('fnUnbindDevice', () => {
 
   it.each([
     ['an answer without did', { ret: {} }],
-    ['a refusal', { err: { errorCode: 9017 } }],
+    ['a refusal', { err: { errorCode: 9014 } }],
   ])('%s gives unbindStatus false', async (_name, scripted) => {
     const run = await bound();
     run.sdk.scripts.unbindDevice.push(scripted);

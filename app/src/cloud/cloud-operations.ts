@@ -1,3 +1,4 @@
+import { SOFT_AP_SSID_PREFIX } from '@tessaly/protocol';
 import type { PageContext } from '../platform/context.ts';
 import type { BindingAnswer, OnboardingParams } from '../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
 import { RootCall, type CallerAddress, type RootCallArguments } from '../shell/catalogue/calls.ts';
@@ -12,7 +13,6 @@ import { storedCloudUser } from '../shell/session/session.ts';
 import type { CloudSettings } from '../shell/settings.ts';
 import { gizWifiDevice, gizWifiSDK, whileOpen } from './giz-modules.ts';
 
-export const DEFAULT_SOFT_AP_PREFIX = 'XPG-GAgent';
 /** Seconds the SDK looks for the board before it gives up. */
 export const ONBOARDING_TIMEOUT_S = 60;
 const NO_CLOUD_USER = '获取用户信息失败!';
@@ -68,7 +68,7 @@ export class CloudOperations {
       ssid: text(argument?.ssid),
       key: text(argument?.key),
       mode: argument?.mode === 0 ? 0 : 1,
-      softAPSSIDPrefix: prefix === '' ? DEFAULT_SOFT_AP_PREFIX : prefix,
+      softAPSSIDPrefix: prefix === '' ? SOFT_AP_SSID_PREFIX : prefix,
       timeout: ONBOARDING_TIMEOUT_S,
       gagentTypes: Array.isArray(argument?.gagentTypes) ? argument.gagentTypes.filter((t) => typeof t === 'number') : [],
       bind: false,

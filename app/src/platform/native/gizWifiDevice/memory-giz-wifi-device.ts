@@ -1,3 +1,4 @@
+import { CloudCode } from '@tessaly/protocol';
 import type { GizAnswer, GizError } from '../gizWifiSDK/giz-wifi-sdk.ts';
 import type { MemoryBoard, MemoryGizWifiSDK } from '../gizWifiSDK/memory-giz-wifi-sdk.ts';
 import type {
@@ -15,9 +16,6 @@ export interface DeviceCall {
   params: unknown;
 }
 
-// Any codes will do: the app only shows them.
-const DEVICE_UNREACHABLE = 9016;
-const NOT_SUBSCRIBED = 9017;
 
 /**
  * Scriptable per-device module for tests, over the boards of the memory SDK's cloud: a call reaches a board that the
@@ -67,8 +65,9 @@ export class MemoryGizWifiDevice implements GizWifiDevice {
     this.calls.push({ name, params: structuredClone(params) });
     const board = this.sdk.board(params.device.did);
     let err: GizError | undefined;
-    if (board === undefined || board.mac !== params.device.mac || !board.isOnline) err = { errorCode: DEVICE_UNREACHABLE };
-    else if (needsSubscription && !this.subscribed.has(board.did)) err = { errorCode: NOT_SUBSCRIBED };
+    if (board === undefined || board.mac !== params.device.mac) err = { errorCode: CloudCode.deviceNotFound };
+    else if (!board.isOnline) err = { errorCode: CloudCode.deviceOffline };
+    else if (needsSubscription && !this.subscribed.has(board.did)) err = { errorCode: CloudCode.deviceNotSubscribed };
     const ret = err === undefined && board ? structuredClone(act(board)) : undefined;
     this.sdk.schedule(() => done(ret, err));
   }

@@ -4,12 +4,6 @@ export const GIZ_WIFI_SDK_MODULE = 'gizWifiSDK';
 /** The SDK's code for a successful start. */
 export const GIZ_SDK_START_SUCCESS = 8316;
 
-/** The SDK's code for a provisioning that found no board within its time-out. */
-export const GIZ_SDK_DEVICE_CONFIG_TIMEOUT = 8023;
-
-/** The cloud's code for a user id and token it does not accept. */
-export const GIZ_OPENAPI_TOKEN_INVALID = 9004;
-
 export interface StartAppInfo {
   appInfo: { appId: string; appSecret: string };
 }

@@ -1,7 +1,6 @@
+import { CloudCode } from '@tessaly/protocol';
 import type { DataPoints } from '../gizWifiDevice/giz-wifi-device.ts';
 import {
-  GIZ_OPENAPI_TOKEN_INVALID,
-  GIZ_SDK_DEVICE_CONFIG_TIMEOUT,
   GIZ_SDK_START_SUCCESS,
   type BindingAnswer,
   type BindParams,
@@ -102,7 +101,7 @@ export class MemoryGizWifiSDK implements GizWifiSDK {
     }
     const board = this.waitingBoards.shift();
     if (!board) {
-      this.schedule(() => done(undefined, { errorCode: GIZ_SDK_DEVICE_CONFIG_TIMEOUT }), params.timeout * 1000);
+      this.schedule(() => done(undefined, { errorCode: CloudCode.onboardingTimeout }), params.timeout * 1000);
       return;
     }
     this.schedule(() => {
@@ -115,9 +114,10 @@ export class MemoryGizWifiSDK implements GizWifiSDK {
   bindRemoteDevice(params: BindParams, done: GizAnswer<BindingAnswer>): void {
     this.#record('bindRemoteDevice', params);
     this.#answer('bindRemoteDevice', done, () => {
-      if (!this.#accepts(params)) return { err: { errorCode: GIZ_OPENAPI_TOKEN_INVALID } };
+      if (!this.#accepts(params)) return { err: { errorCode: CloudCode.tokenInvalid } };
       const board = this.boards.find((b) => b.mac === params.mac && b.productKey === params.productKey);
-      if (!board || (board.boundTo !== undefined && board.boundTo !== params.uid)) return { err: { errorCode: UNKNOWN_DEVICE } };
+      if (!board) return { err: { errorCode: CloudCode.deviceNotFound } };
+      if (board.boundTo !== undefined && board.boundTo !== params.uid) return { err: { errorCode: CloudCode.deviceBoundElsewhere } };
       board.boundTo = params.uid;
       return { ret: { did: board.did } };
     });
@@ -126,9 +126,9 @@ export class MemoryGizWifiSDK implements GizWifiSDK {
   unbindDevice(params: UnbindParams, done: GizAnswer<BindingAnswer>): void {
     this.#record('unbindDevice', params);
     this.#answer('unbindDevice', done, () => {
-      if (!this.#accepts(params)) return { err: { errorCode: GIZ_OPENAPI_TOKEN_INVALID } };
+      if (!this.#accepts(params)) return { err: { errorCode: CloudCode.tokenInvalid } };
       const board = this.boards.find((b) => b.did === params.did && b.boundTo === params.uid);
-      if (!board) return { err: { errorCode: UNKNOWN_DEVICE } };
+      if (!board) return { err: { errorCode: CloudCode.deviceNotFound } };
       board.boundTo = undefined;
       return { ret: { did: board.did } };
     });
@@ -137,7 +137,7 @@ export class MemoryGizWifiSDK implements GizWifiSDK {
   getBoundDevices(params: BoundDevicesParams, done: GizAnswer<DeviceListAnswer>): void {
     this.#record('getBoundDevices', params);
     this.#answer('getBoundDevices', done, () => {
-      if (!this.#accepts(params)) return { err: { errorCode: GIZ_OPENAPI_TOKEN_INVALID } };
+      if (!this.#accepts(params)) return { err: { errorCode: CloudCode.tokenInvalid } };
       return { ret: { devices: this.devicesOf(params.uid, params.specialProductKeys) } };
     });
   }
@@ -201,8 +201,7 @@ export class MemoryGizWifiSDK implements GizWifiSDK {
   }
 }
 
-// Any codes will do for these: the app only shows them.
-const UNKNOWN_DEVICE = 9017;
+/** Any code will do: the app only checks that there is no answer object. */
 const NO_WIFI = 8201;
 
 /** Answers cross from native code as fresh objects. */
