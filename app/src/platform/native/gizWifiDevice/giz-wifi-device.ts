@@ -1,18 +1,14 @@
+import type { DataPoints, DeviceRef } from '@tessaly/protocol';
 import type { GizAnswer } from '../gizWifiSDK/giz-wifi-sdk.ts';
+
+// Data points and the board reference are shared with the cloud stand-in, which takes the same calls over its socket.
+export type { DataPoints } from '@tessaly/protocol';
 
 /** The Gizwits SDK module `gizWifiDevice` as pages see it through `require`. */
 export const GIZ_WIFI_DEVICE_MODULE = 'gizWifiDevice';
 
 /** Which board a call is about; a page may pass a whole device record, the SDK reads these two fields. */
-export interface DeviceAddress {
-  did: string;
-  mac: string;
-}
-
-export type DataPointValue = number | boolean | string;
-
-/** Data points by name, e.g. `o1` of the IoT board or "hex" for an image chunk in Base64. */
-export type DataPoints = Record<string, DataPointValue>;
+export type DeviceAddress = DeviceRef;
 
 /** An answer whose presence is all the app reads: any answer object means the cloud did it. */
 export type GizAck = object;

@@ -1,3 +1,8 @@
+import type { CloudDevice } from '@tessaly/protocol';
+
+// The board record is shared with the cloud stand-in, which answers the same calls over its socket.
+export type { CloudDevice } from '@tessaly/protocol';
+
 /** The Gizwits SDK module `gizWifiSDK` as pages see it through `require`. */
 export const GIZ_WIFI_SDK_MODULE = 'gizWifiSDK';
 
@@ -18,20 +23,6 @@ export interface GizError {
  * field of `ret` still checks it, as the answer crosses from native code.
  */
 export type GizAnswer<Ret> = (ret: Ret | undefined, err: GizError | undefined) => void;
-
-/** A board as the cloud reports it; the app reads these fields and no others. */
-export interface CloudDevice {
-  did: string;
-  mac: string;
-  productKey: string;
-  /** Empty when the user never named it. */
-  alias: string;
-  isOnline: boolean;
-  /** The app controls or programs a board only at 2. */
-  netStatus: 0 | 1 | 2;
-  /** True when the board is bound to this user. */
-  isBind: boolean;
-}
 
 /** The cloud's list of the user's boards, as the bound-device query and the change notifications report it. */
 export interface DeviceListAnswer {
