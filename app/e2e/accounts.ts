@@ -44,8 +44,9 @@ export async function signInContext(context: BrowserContext, phone: string, pwd:
   expect(String(login.code)).toBe('200');
   const userToken = login.data!.token;
   const response = await fetch(new URL('program/user/token', inject('serverUrl')), { headers: { 'X-ZIB-PROGRAM-TOKEN': userToken } });
-  const identity = ((await response.json()) as Envelope<CloudIdentity>).data!;
-  expect(identity.token).toBeTruthy();
+  const answer = (await response.json()) as Envelope<CloudIdentity>;
+  expect(String(answer.code)).toBe('200');
+  const identity = answer.data!;
   const storage = { UserToken: userToken, GizUserToken: identity.token, gizUid: identity.uid, gizToken: identity.token };
   const prefs = { gizUser: JSON.stringify({ uid: identity.uid, token: identity.token, expire_at: identity.expire_at }) };
   await context.addInitScript(
