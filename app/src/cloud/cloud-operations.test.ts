@@ -111,6 +111,7 @@ describe('fnBindDevice', () => {
     expect(run.extras('bindGizDevice')).toEqual([{ deviceInfo: { data: result, bindStatus: false } }]);
     if (!options.cloudUser) expect(run.sdkCalls('bindRemoteDevice')).toMatchObject([{ uid: '', token: '' }]);
   });
+
   it('an argument that is not a record binds nothing: the cloud is asked for no board and bindStatus is false', async () => {
     const run = await loggedIn();
     provisioned(run);
