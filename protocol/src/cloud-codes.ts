@@ -39,6 +39,8 @@ export const CloudCode = {
   chunkOutOfOrder: 9031,
   /** The last chunk arrived but the image it ends is not whole (no end-of-file record, or records after it). */
   imageInvalid: 9032,
+  /** The phone's SDK lost the cloud before the call was answered. */
+  unreachable: 9050,
 } as const;
 
 export type CloudCodeValue = (typeof CloudCode)[keyof typeof CloudCode];

@@ -5,5 +5,6 @@ export * from './cloud-codes.ts';
 export * from './cloud-hex-chunks.ts';
 export * from './cloud-mqtt.ts';
 export * from './cloud-socket.ts';
+export * from './cloud-users.ts';
 export * from './crc16.ts';
 export * from './uuids.ts';

@@ -1,17 +1,13 @@
 // The stand-in's HTTP side: the view of its boards for people and tests, the hooks that change the simulated
 // world (waiting boards, the phone's Wi-Fi, sensors, power), and the user route the program server calls.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CloudCode, type CloudError } from '@tessaly/protocol';
+import { APP_ID_HEADER, APP_SECRET_HEADER, CLOUD_USERS_PATH, CloudCode, type CloudError } from '@tessaly/protocol';
 import { IOT_SENSED_NAMES, IotBoard, type IotSensed } from '../boards/iot-board.ts';
 import { isWifiBoardKind } from '../boards/kinds.ts';
 import { corsHeaders, localOrigin } from '../origin.ts';
 import { CloudFailure } from './cloud-failure.ts';
 import type { CloudService } from './cloud-service.ts';
 import { cloudPage } from './cloud-page.ts';
-
-/** Headers of the program server's user route. */
-export const APP_ID_HEADER = 'x-cloud-app-id';
-export const APP_SECRET_HEADER = 'x-cloud-app-secret';
 
 const MAX_BODY = 64 * 1024;
 
@@ -107,7 +103,7 @@ const ROUTES: { method: string; path: RegExp; run: Route; created?: true }[] = [
   },
   {
     method: 'POST',
-    path: /^\/cloud\/users$/,
+    path: new RegExp(`^/${CLOUD_USERS_PATH}$`),
     run: async (s, req) => {
       // A server's call, never a page's: browsers always name the page's origin.
       if (req.headers.origin !== undefined) throw new CloudFailure(CloudCode.appInvalid, 'not for pages');

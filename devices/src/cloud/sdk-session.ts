@@ -51,9 +51,10 @@ export class SdkSession {
       },
       unbindDevice: (p) => ({ did: devices.unbind(this.#signIn(p.uid, p.token), text(p.did)) }),
       getBoundDevices: (p) => ({ devices: devices.list(this.#signIn(p.uid, p.token), texts(p.specialProductKeys)) }),
+      // Registered even before a user signs in: the list follows as soon as one does.
       registerNotifications: () => {
         this.#registered = true;
-        return { devices: this.#uid === undefined ? [] : this.#list() };
+        return { devices: this.#list() };
       },
       setSubscribe: (p) => {
         if (typeof p.subscribed !== 'boolean') throw new CloudFailure(CloudCode.badRequest, 'subscribed is true or false');
