@@ -92,6 +92,11 @@ export class CloudService {
     return this.#mqttUrl;
   }
 
+  /** The broker's URL, once listening. */
+  get mqttUrl(): string {
+    return this.#mqttUrl;
+  }
+
   serveSocket(socket: WebSocket): void {
     serveSdk(socket, this.cloud);
   }

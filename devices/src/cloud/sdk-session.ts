@@ -54,7 +54,7 @@ export class SdkSession {
       // Registered even before a user signs in: the list follows as soon as one does.
       registerNotifications: () => {
         this.#registered = true;
-        return { devices: this.#list() };
+        return { devices: this.#uid === undefined ? [] : this.#list() };
       },
       setSubscribe: (p) => {
         if (typeof p.subscribed !== 'boolean') throw new CloudFailure(CloudCode.badRequest, 'subscribed is true or false');
