@@ -4,24 +4,8 @@ import { CloudCode, isCloudOp, type CloudNotice, type CloudReply } from '@tessal
 import type { WebSocket } from 'ws';
 import type { Cloud } from './cloud.ts';
 import { CloudFailure } from './cloud-failure.ts';
+import { parseSocketRequest } from '../socket-request.ts';
 import { SdkSession } from './sdk-session.ts';
-
-interface Request {
-  id: number;
-  op: string;
-  params: Record<string, unknown>;
-}
-
-function parseRequest(data: string): Request | undefined {
-  try {
-    const r = JSON.parse(data) as Partial<Request>;
-    if (typeof r.id !== 'number' || typeof r.op !== 'string') return undefined;
-    const params = r.params && typeof r.params === 'object' && !Array.isArray(r.params) ? r.params : {};
-    return { id: r.id, op: r.op, params };
-  } catch {
-    return undefined;
-  }
-}
 
 export function serveSdk(socket: WebSocket, cloud: Cloud): void {
   const send = (message: CloudReply | CloudNotice) => {
@@ -29,7 +13,7 @@ export function serveSdk(socket: WebSocket, cloud: Cloud): void {
   };
   const session = new SdkSession(cloud, (devices) => send({ notice: 'devices', ret: { devices } }));
   socket.on('message', (data, isBinary) => {
-    const request = isBinary ? undefined : parseRequest(data.toString());
+    const request = isBinary ? undefined : parseSocketRequest(data.toString());
     if (!request) return;
     const { id, op, params } = request;
     if (!isCloudOp(op)) {
