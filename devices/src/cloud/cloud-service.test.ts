@@ -39,6 +39,19 @@ describe('CloudService', () => {
     expect(cloud.service.view()[0].motion).toBe('forward');
   });
 
+  it('keeps the did and the binding of a board provisioned again, which comes back online as one board', async () => {
+    cloud = await startTestCloud();
+    const { did, mac } = await provision(cloud);
+    const user = cloud.user('u');
+    cloud.service.cloud.devices.bind(user.uid, mac, cloud.productKey, cloud.productSecret);
+    cloud.service.addWaiting({ mode: 'airlink', kind: 'iot', mac });
+    const { device } = await cloud.service.cloud.provisioning.deploy(deploy);
+    expect(device.did).toBe(did);
+    expect(cloud.service.view()).toEqual([expect.objectContaining({ did, isOnline: true, boundTo: [user.uid] })]);
+    await cloud.service.cloud.writes.write(did, { o1: true });
+    expect(cloud.service.board(did)?.dataPoints().o1).toBe(true);
+  });
+
   it("takes a board offline by its last will when its power is cut, and back online when it returns", async () => {
     cloud = await startTestCloud();
     const { did } = await provision(cloud);

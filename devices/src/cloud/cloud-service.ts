@@ -163,6 +163,9 @@ export class CloudService {
 
   /** A waiting board joined the network: it registers, signs in to the broker and is online. */
   async #join(waiting: WaitingBoard): Promise<string> {
+    // A board provisioned again is the same board: its earlier self leaves the broker first.
+    const earlier = [...this.#virtual.values()].find((v) => v.board.identity.mac === waiting.mac && v.board.identity.productKey === waiting.productKey);
+    await earlier?.connection?.cut();
     const did = this.#makeVirtual(waiting.kind, waiting.mac, waiting.productKey);
     this.save();
     await this.#connect(did);
