@@ -80,7 +80,7 @@ const CLOUD_SETTINGS = [
 
 type CloudSettings = Record<(typeof CLOUD_SETTINGS)[number], string>;
 
-export const CLOUD_SETTINGS_FILE = 'cloud-settings.json';
+const CLOUD_SETTINGS_FILE = 'cloud-settings.json';
 
 function cloudSettings(dataDir: string): CloudSettings {
   const file = join(dataDir, CLOUD_SETTINGS_FILE);

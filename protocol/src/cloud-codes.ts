@@ -43,8 +43,6 @@ export const CloudCode = {
   unreachable: 9050,
 } as const;
 
-export type CloudCodeValue = (typeof CloudCode)[keyof typeof CloudCode];
-
 /** The SSID the phone reports when the platform does not reveal it. */
 export const UNKNOWN_SSID = '<unknown ssid>';
 

@@ -5,9 +5,13 @@
 //   write   cloud → board  {"sn": n, "data": {...}} data points to set, in the order the app wrote them
 //   ack     board → cloud  {"sn": n, "errorCode": 0} once a write is applied, or the code of why it was refused
 
-export const TOPIC_ROOT = 'dev';
+import type { DataPoints } from './cloud-socket.ts';
 
-export type BoardTopic = 'status' | 'report' | 'write' | 'ack';
+const TOPIC_ROOT = 'dev';
+
+const BOARD_TOPICS = ['status', 'report', 'write', 'ack'] as const;
+
+export type BoardTopic = (typeof BOARD_TOPICS)[number];
 
 export function boardTopic(did: string, topic: BoardTopic): string {
   return `${TOPIC_ROOT}/${did}/${topic}`;
@@ -15,8 +19,9 @@ export function boardTopic(did: string, topic: BoardTopic): string {
 
 /** The did and topic of a board topic, or undefined for any other topic. */
 export function parseBoardTopic(topic: string): { did: string; topic: BoardTopic } | undefined {
-  const m = /^dev\/([^/+#]+)\/(status|report|write|ack)$/.exec(topic);
-  return m ? { did: m[1], topic: m[2] as BoardTopic } : undefined;
+  const [root, did, name, ...rest] = topic.split('/');
+  if (root !== TOPIC_ROOT || !did || /[+#]/.test(did) || rest.length > 0 || !(BOARD_TOPICS as readonly string[]).includes(name)) return undefined;
+  return { did, topic: name as BoardTopic };
 }
 
 export interface StatusMessage {
@@ -24,12 +29,12 @@ export interface StatusMessage {
 }
 
 export interface ReportMessage {
-  data: Record<string, boolean | number | string>;
+  data: DataPoints;
 }
 
 export interface WriteMessage {
   sn: number;
-  data: Record<string, boolean | number | string>;
+  data: DataPoints;
 }
 
 export interface AckMessage {
