@@ -2,7 +2,7 @@
 // A tester sets what its sensors sense; the board reports a sensor's reading only while that port is in the
 // sensor's mode, and 0 otherwise.
 import type { DataPoints } from '@tessaly/protocol';
-import { WifiBoard, type WifiBoardIdentity } from './wifi-board.ts';
+import { WifiBoard, type WifiBoardIdentity, type WifiBoardSnapshot } from './wifi-board.ts';
 
 /** What the board's sensors sense, as a tester sets it. */
 export interface IotSensed {
@@ -13,6 +13,10 @@ export interface IotSensed {
   i0_hum: number;
   distance: number;
   ad: number;
+}
+
+export interface IotBoardSnapshot extends WifiBoardSnapshot {
+  sensed: IotSensed;
 }
 
 export const IOT_SENSED_NAMES = ['i0_onoff', 'i1_onoff', 'i2_onoff', 'i0_temp', 'i0_hum', 'distance', 'ad'] as const;
@@ -64,6 +68,10 @@ export class IotBoard extends WifiBoard {
   sense(values: Partial<IotSensed>): void {
     Object.assign(this.#sensed, values);
     this.set({});
+  }
+
+  override snapshot(): IotBoardSnapshot {
+    return { ...super.snapshot(), sensed: this.sensed };
   }
 
   protected derive(): void {

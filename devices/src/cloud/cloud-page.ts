@@ -12,6 +12,7 @@ const post = (path, body, method = 'POST') =>
     if (!r.ok) alert((await r.json()).msg);
     refresh();
   });
+// What the sensors sense; the board reports a reading only while its port is in the sensor's mode.
 const SENSORS = [['i0_temp', '温度 ℃'], ['i0_hum', '湿度 %'], ['distance', '距离 cm'], ['ad', 'AD']];
 
 function board(b) {
@@ -23,12 +24,12 @@ function board(b) {
   if (b.image) parts.push($('p', {}, '程序：' + b.image.length + ' 字节，' + b.image.chunks + ' 块'));
   if (b.kind === 'iot') {
     const inputs = ['i0_onoff', 'i1_onoff', 'i2_onoff'].map((i) => {
-      const button = $('button', { className: b.data[i] ? 'on' : '' }, i.slice(0, 2).toUpperCase() + ' ' + (b.data[i] ? '1' : '0'));
-      button.onclick = () => post('/cloud/devices/' + b.did + '/sense', { [i]: !b.data[i] });
+      const button = $('button', { className: b.sensed[i] ? 'on' : '' }, i.slice(0, 2).toUpperCase() + ' ' + (b.sensed[i] ? '1' : '0'));
+      button.onclick = () => post('/cloud/devices/' + b.did + '/sense', { [i]: !b.sensed[i] });
       return button;
     });
     const sensors = SENSORS.map(([name, label]) => {
-      const field = $('input', { type: 'number', value: String(b.data[name] ?? '') });
+      const field = $('input', { type: 'number', value: String(b.sensed[name]) });
       field.onchange = () => post('/cloud/devices/' + b.did + '/sense', { [name]: Number(field.value) });
       return $('label', {}, label + ' ', field);
     });

@@ -29,7 +29,7 @@ describe('cloud routes', () => {
     expect(await sense.json()).toMatchObject({ i1_onoff: true, i0_temp: 30 });
     await expect.poll(async () => (await (await fetch(cloud!.base + '/cloud/devices')).json())[0]?.data?.i1_onoff).toBe(true);
     const [shown] = await (await fetch(cloud.base + '/cloud/devices')).json();
-    expect(shown).toMatchObject({ did: device.did, mac: waiting.mac, kind: 'iot', isOnline: true, boundTo: [], image: null, data: { i0_temp: 0, o1: false } });
+    expect(shown).toMatchObject({ did: device.did, mac: waiting.mac, kind: 'iot', isOnline: true, boundTo: [], image: null, data: { i0_temp: 0, o1: false }, sensed: { i0_temp: 30 } });
 
     expect(await (await send(`/cloud/devices/${device.did}/power`, 'POST', { on: false })).json()).toEqual({ on: false });
     await expect.poll(async () => (await (await fetch(cloud!.base + '/cloud/devices')).json())[0].isOnline).toBe(false);

@@ -46,7 +46,10 @@ export interface CloudBoardView {
   data: WifiBoardSnapshot['data'];
   kind?: string;
   image?: WifiBoardSnapshot['image'];
+  /** The car's motion. */
   motion?: string;
+  /** What the IoT board's sensors sense, whether or not their ports are in the sensor's mode. */
+  sensed?: Record<string, boolean | number>;
 }
 
 export class CloudService {
@@ -123,7 +126,7 @@ export class CloudService {
     return devices.dids().map((did) => {
       const record = devices.get(did)!;
       const v = this.#virtual.get(did);
-      const snapshot = v?.board.snapshot() as (WifiBoardSnapshot & { motion?: string }) | undefined;
+      const snapshot = v?.board.snapshot() as (WifiBoardSnapshot & Pick<CloudBoardView, 'motion' | 'sensed'>) | undefined;
       return {
         did,
         mac: record.mac,
@@ -133,7 +136,12 @@ export class CloudService {
         boundTo: record.boundTo === undefined ? [] : [record.boundTo],
         subscribedBy: record.subscribedBy,
         data: devices.reported(did),
-        ...(snapshot && { kind: snapshot.kind, image: snapshot.image, ...(snapshot.motion && { motion: snapshot.motion }) }),
+        ...(snapshot && {
+          kind: snapshot.kind,
+          image: snapshot.image,
+          ...(snapshot.motion && { motion: snapshot.motion }),
+          ...(snapshot.sensed && { sensed: snapshot.sensed }),
+        }),
       };
     });
   }

@@ -1,6 +1,6 @@
 // One phone's SDK session. Calls that carry a uid and token sign the session in as that user; device calls act for
 // the signed-in user and reach only that user's boards.
-import { CloudCode, type CloudDevice, type CloudOp, type CloudParams, type CloudResults, type DeviceRef } from '@tessaly/protocol';
+import { CloudCode, type CloudDevice, type CloudOp, type CloudParams, type CloudResults } from '@tessaly/protocol';
 import type { Cloud } from './cloud.ts';
 import { CloudFailure } from './cloud-failure.ts';
 
@@ -66,7 +66,7 @@ export class SdkSession {
         await writes.write(did, p.data as CloudParams['write']['data']);
         return typeof p.sn === 'number' ? { did, sn: p.sn } : { did };
       },
-      setCustomInfo: (p) => ({ did: devices.setCustomInfo(this.#user(), p.device as DeviceRef, p.alias, p.remark) }),
+      setCustomInfo: (p) => ({ did: devices.setCustomInfo(this.#user(), p.device, p.alias, p.remark) }),
     };
   }
 
