@@ -16,8 +16,11 @@ export interface DevicesService {
   close(): Promise<void>;
 }
 
+// The largest message a phone sends is a flat image burnt in one call: 32 KB as two-digit texts, well under this.
+const MAX_MESSAGE_BYTES = 1024 * 1024;
+
 export function createDevicesService(boards: readonly VirtualBoard[], cloud?: CloudService): DevicesService {
-  const sockets = new WebSocketServer({ noServer: true });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method === 'GET' && url.pathname === '/ble/boards') {
