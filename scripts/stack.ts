@@ -2,7 +2,7 @@
 // Each service prints one line with its URL once it listens; we wait for that line.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +13,8 @@ const vite = join(root, 'node_modules', '.bin', 'vite');
 export interface StackOptions {
   serverPort: number;
   devicesPort: number;
+  /** The cloud stand-in's MQTT broker, for Wi-Fi boards; 0 or absent picks a free port. */
+  mqttPort?: number;
   appPort: number;
   dataDir: string;
   /** "dev" serves the sources with Vite; "preview" builds the bundle and serves it. */
@@ -64,8 +66,9 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess 
   return spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
-// The cloud settings come from the environment; for a local run without them, fresh values of the
-// right form stand in (the cloud stand-ins accept any well-formed ID and secret).
+// The cloud settings come from the environment; for a local run without them, fresh values of the right form
+// stand in. Those are kept in the data folder (readable by its owner only), so that a restart keeps the same app
+// IDs and product keys and the cloud stand-in's restored bindings still match.
 const CLOUD_SETTINGS = [
   'VITE_GIZ_APP_ID_ANDROID',
   'VITE_GIZ_APP_SECRET_ANDROID',
@@ -73,10 +76,33 @@ const CLOUD_SETTINGS = [
   'VITE_GIZ_APP_SECRET_IOS',
   'VITE_GIZ_SPECIAL_PRODUCT_KEYS',
   'VITE_GIZ_PRODUCT_SECRET',
-];
+] as const;
 
-function cloudSettings(): NodeJS.ProcessEnv {
-  return Object.fromEntries(CLOUD_SETTINGS.map((name) => [name, process.env[name] || randomBytes(16).toString('hex')]));
+type CloudSettings = Record<(typeof CLOUD_SETTINGS)[number], string>;
+
+const CLOUD_SETTINGS_FILE = 'cloud-settings.json';
+
+function cloudSettings(dataDir: string): CloudSettings {
+  const file = join(dataDir, CLOUD_SETTINGS_FILE);
+  const kept: Partial<CloudSettings> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  const generated: Partial<CloudSettings> = {};
+  const settings = Object.fromEntries(
+    CLOUD_SETTINGS.map((name) => {
+      const value = process.env[name] || kept[name] || (generated[name] = randomBytes(16).toString('hex'));
+      return [name, value];
+    }),
+  ) as CloudSettings;
+  if (Object.keys(generated).length > 0) writeFileSync(file, JSON.stringify({ ...kept, ...generated }, null, 2), { mode: 0o600 });
+  return settings;
+}
+
+/** The stand-in's apps and products: both platforms' apps, and each special product key with the product secret. */
+function cloudAccounts(c: CloudSettings): NodeJS.ProcessEnv {
+  const keys = c.VITE_GIZ_SPECIAL_PRODUCT_KEYS.split(',').map((k) => k.trim()).filter((k) => k !== '');
+  return {
+    CLOUD_APPS: `${c.VITE_GIZ_APP_ID_ANDROID}:${c.VITE_GIZ_APP_SECRET_ANDROID},${c.VITE_GIZ_APP_ID_IOS}:${c.VITE_GIZ_APP_SECRET_IOS}`,
+    CLOUD_PRODUCTS: keys.map((k) => `${k}:${c.VITE_GIZ_PRODUCT_SECRET}`).join(','),
+  };
 }
 
 // Pushes go through the stand-in of the device service; the secret the program server shows it comes from the
@@ -115,32 +141,37 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     );
   };
   try {
-    let serverUrl = '';
-    const serverMain = join(root, 'program-server/src/main.ts');
+    const cloud = cloudSettings(options.dataDir);
+    let devicesUrl = '';
     const devicesMain = join(root, 'devices/src/main.ts');
     const push = pushSettings(existsSync(devicesMain), options.devicesPort);
+    if (existsSync(devicesMain)) {
+      const args = [devicesMain, '--port', String(options.devicesPort), '--mqtt-port', String(options.mqttPort ?? 0), '--data', join(options.dataDir, 'devices')];
+      const devices = run(tsx, args, { ...cloudAccounts(cloud), ...push.devices });
+      children.push(devices);
+      devicesUrl = await waitForUrl(devices, 'devices', log);
+    }
+    let serverUrl = '';
+    const serverMain = join(root, 'program-server/src/main.ts');
     if (existsSync(serverMain)) {
       const server = run(tsx, [serverMain, '--port', String(options.serverPort), '--data', join(options.dataDir, 'server')], {
         APP_ORIGIN: `http://127.0.0.1:${options.appPort},http://localhost:${options.appPort}`,
         ...push.server,
+        // The program server signs its cloud calls as the Android app.
+        ...(devicesUrl && { CLOUD_URL: devicesUrl, CLOUD_APP_ID: cloud.VITE_GIZ_APP_ID_ANDROID, CLOUD_APP_SECRET: cloud.VITE_GIZ_APP_SECRET_ANDROID }),
       });
       children.push(server);
       serverUrl = await waitForUrl(server, 'program-server', log);
-    }
-    let devicesUrl = '';
-    if (existsSync(devicesMain)) {
-      const devices = run(tsx, [devicesMain, '--port', String(options.devicesPort)], push.devices);
-      children.push(devices);
-      devicesUrl = await waitForUrl(devices, 'devices', log);
     }
     const appUrlGuess = `http://127.0.0.1:${options.appPort}/`;
     const appEnv: NodeJS.ProcessEnv = {
       VITE_PROGRAM_SERVER_URL: serverUrl.replace(/\/?$/, '/'),
       VITE_DEVICES_URL: devicesUrl,
+      VITE_CLOUD_URL: devicesUrl,
       VITE_PUSH_URL: devicesUrl,
       VITE_SITE_ADDRESS: process.env.VITE_SITE_ADDRESS || appUrlGuess,
       VITE_PICTURE_BASE: process.env.VITE_PICTURE_BASE || (serverUrl && `${serverUrl.replace(/\/?$/, '/')}image/icon/`),
-      ...cloudSettings(),
+      ...cloud,
     };
     const hostArgs = ['--host', '127.0.0.1', '--port', String(options.appPort), '--strictPort'];
     let appArgs = ['serve', 'app', ...hostArgs];

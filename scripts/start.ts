@@ -9,6 +9,7 @@ const port = (name: string, fallback: number) => Number(process.env[name] ?? fal
 const stack = await startStack({
   serverPort: port('SERVER_PORT', 8790),
   devicesPort: port('DEVICES_PORT', 8791),
+  mqttPort: port('MQTT_PORT', 8792),
   appPort: port('APP_PORT', 5173),
   dataDir: process.env.DATA_DIR ?? join(root, '.data'),
   appMode: process.env.APP_MODE === 'preview' ? 'preview' : 'dev',
@@ -16,7 +17,7 @@ const stack = await startStack({
 });
 console.log(`\nApp running at ${stack.appUrl}`);
 if (stack.serverUrl) console.log(`Program server at ${stack.serverUrl}`);
-if (stack.devicesUrl) console.log(`Device simulators at ${stack.devicesUrl}`);
+if (stack.devicesUrl) console.log(`Device simulators at ${stack.devicesUrl}, the IoT cloud stand-in's page at ${stack.devicesUrl}/cloud/`);
 const shutdown = () => void stack.stop().then(() => process.exit(0));
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);

@@ -1,16 +1,22 @@
-// Accounts for the browser tests, made through the program server's HTTP API as a person would with curl.
+// Accounts for the browser tests, made through the program server's HTTP API as a person would with curl, and signed in.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 
-async function post(path: string, form: Record<string, string>): Promise<{ code: unknown; message?: string }> {
+interface Envelope<Data = unknown> {
+  code: unknown;
+  message?: string;
+  data?: Data;
+}
+
+async function post<Data>(path: string, form: Record<string, string>): Promise<Envelope<Data>> {
   const response = await fetch(new URL(path, inject('serverUrl')), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(form).toString(),
   });
-  return (await response.json()) as { code: unknown; message?: string };
+  return (await response.json()) as Envelope<Data>;
 }
 
 /** A fresh mobile number for each account, so that runs and tests never meet. */
@@ -35,4 +41,35 @@ export async function signIn(page: Page, phone: string, pwd: string): Promise<vo
   await login.locator('input[name="password"]').fill(pwd);
   await login.locator('.login-submit').click();
   await page.locator('[data-window="home_win"] [data-frame="vppflashFlash_frm"]').waitFor();
+}
+
+export interface CloudIdentity {
+  uid: string;
+  token: string;
+  expire_at: number;
+}
+
+/**
+ * Signs in by password and fetches the cloud identity, then stores both in the context's container storage as the
+ * login and the root page's cloud login do, so every tab of the context starts logged in. A second sign-in would end
+ * this session, so the tabs share it.
+ */
+export async function signInContext(context: BrowserContext, phone: string, pwd: string): Promise<CloudIdentity> {
+  const login = await post<{ token: string }>('program/passport/login', { phone, type: 'pwd', pwd });
+  expect(String(login.code)).toBe('200');
+  const userToken = login.data!.token;
+  const response = await fetch(new URL('program/user/token', inject('serverUrl')), { headers: { 'X-ZIB-PROGRAM-TOKEN': userToken } });
+  const answer = (await response.json()) as Envelope<CloudIdentity>;
+  expect(String(answer.code)).toBe('200');
+  const identity = answer.data!;
+  const storage = { UserToken: userToken, GizUserToken: identity.token, gizUid: identity.uid, gizToken: identity.token };
+  const prefs = { gizUser: JSON.stringify({ uid: identity.uid, token: identity.token, expire_at: identity.expire_at }) };
+  await context.addInitScript(
+    ({ storage, prefs }) => {
+      for (const [key, value] of Object.entries(storage)) localStorage.setItem(`container.storage:${key}`, JSON.stringify(value));
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`container.prefs:${key}`, value);
+    },
+    { storage, prefs },
+  );
+  return identity;
 }

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { registerUser } from './accounts.ts';
 import { launchBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
@@ -10,24 +9,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-
-async function post(path: string, form: Record<string, string>): Promise<{ code: unknown; message?: string }> {
-  const response = await fetch(new URL(path, inject('serverUrl')), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  return (await response.json()) as { code: unknown; message?: string };
-}
-
-/** Registers an account the way the app would, reading the SMS code from the server's outbox. */
-async function registerUser(phone: string, pwd: string): Promise<void> {
-  expect(String((await post('program/passport/sendsms', { phone, type: 'reg' })).code)).toBe('200');
-  const outbox = readFileSync(join(inject('dataDir'), 'server', 'sms-outbox.txt'), 'utf8');
-  const code = [...outbox.matchAll(new RegExp(`code for ${phone}: (\\d+)`, 'g'))].at(-1)?.[1];
-  expect(code).toBeDefined();
-  expect(String((await post('program/passport/register', { phone, pwd, vaild: code! })).code)).toBe('200');
-}
 
 // The app lays itself out once for the screen it starts on, so each phone size runs the whole flow.
 const PHONES = [

@@ -1,7 +1,7 @@
 import { DemoPage, type PageFragment } from './shell/catalogue/names.ts';
 
-// Pages for trying the container, the block editor, the Bluetooth boards and the icon library on their own; registered
-// only in development and browser-test builds.
+// Pages for trying the container, the block editor, the Bluetooth boards, the icon library, the help books and the
+// cloud operations on their own; registered only in development and browser-test builds.
 export const demoPages = {
   [DemoPage.container_demo_win]: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoWindow),
   [DemoPage.container_demo_frm]: () => import('./platform/browser/container-demo.tsx').then((m) => m.containerDemoFrame),
@@ -9,4 +9,6 @@ export const demoPages = {
   [DemoPage.ble_demo_win]: () => import('./build/ble/ble-demo.tsx').then((m) => m.bleDemoWindow),
   [DemoPage.icons_demo_win]: () => import('./icons/icons-demo.tsx').then((m) => m.iconsDemoWindow),
   [DemoPage.help_demo_win]: () => import('./help/help-demo-page.tsx'),
+  [DemoPage.cloud_demo_win]: () => import('./cloud/demo/cloud-demo-page.tsx').then((m) => m.cloudDemoWindow),
+  [DemoPage.cloud_demo_frm]: () => import('./cloud/demo/cloud-demo-page.tsx').then((m) => m.cloudDemoFrame),
 } satisfies PageFragment;

@@ -71,6 +71,14 @@ describe('devices service', () => {
     ]);
   });
 
+  it('drops a phone that sends a message larger than any call needs', async () => {
+    const ws = new WebSocket(`ws://${await start()}/ble`);
+    await new Promise((r) => ws.once('open', r));
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+    ws.send('x'.repeat(2 * 1024 * 1024));
+    await expect(closed).resolves.toBe(1009);
+  });
+
   it('refuses a page from another site', async () => {
     const host = await start();
     await expect(phone(host, 'https://example.com')).rejects.toThrow(/403/);

@@ -1,27 +1,15 @@
-// The device simulators as one local service: the Bluetooth boards over a WebSocket at /ble and their
-// state as JSON at GET /ble/boards, for people and tests to look at; the push stand-in at /push.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { BLE_SOCKET_PATH, PUSH_SEND_PATH, PUSH_SOCKET_PATH } from '@tessaly/protocol';
+// The device simulators as one local service: the Bluetooth boards over a WebSocket at /ble and their state as
+// JSON at GET /ble/boards; the push stand-in at /push; the IoT cloud stand-in, when given, with its SDK socket at
+// /cloud and its routes and page under /cloud/.
+import { createServer, type Server } from 'node:http';
+import { BLE_SOCKET_PATH, CLOUD_SOCKET_PATH, PUSH_SEND_PATH, PUSH_SOCKET_PATH } from '@tessaly/protocol';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { servePhone } from './ble/ble-socket.ts';
 import type { VirtualBoard } from './ble/board.ts';
+import { handleCloudRequest } from './cloud/cloud-routes.ts';
+import type { CloudService } from './cloud/cloud-service.ts';
+import { corsHeaders, localOrigin } from './origin.ts';
 import { PushService } from './push/push-service.ts';
-
-// The service drives boards for pages served from this machine only; a page from elsewhere must not reach them.
-function localOrigin(origin: string | undefined): boolean {
-  if (origin === undefined) return true;
-  try {
-    const host = new URL(origin).hostname;
-    return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
-  } catch {
-    return false;
-  }
-}
-
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = req.headers.origin;
-  return origin && localOrigin(origin) ? { 'access-control-allow-origin': origin, vary: 'origin' } : {};
-}
 
 export interface DevicesService {
   server: Server;
@@ -30,17 +18,24 @@ export interface DevicesService {
 }
 
 export interface DevicesOptions {
+  /** The IoT cloud stand-in; without it there is no /cloud socket or routes. */
+  cloud?: CloudService;
   /** What the program server shows to send pushes; without it the push stand-in refuses every send. */
   pushSecret?: string;
 }
 
+// The largest message a phone sends is a flat image burnt in one call: 32 KB as two-digit texts, well under this.
+const MAX_MESSAGE_BYTES = 1024 * 1024;
+
 export function createDevicesService(boards: readonly VirtualBoard[], options: DevicesOptions = {}): DevicesService {
-  const sockets = new WebSocketServer({ noServer: true });
+  const { cloud } = options;
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const push = new PushService(options.pushSecret);
   const socketRoutes = new Map<string, (ws: WebSocket) => void>([
     [`/${BLE_SOCKET_PATH}`, (ws) => servePhone(ws, boards)],
     [`/${PUSH_SOCKET_PATH}`, (ws) => push.serve(ws)],
   ]);
+  if (cloud) socketRoutes.set(`/${CLOUD_SOCKET_PATH}`, (ws) => cloud.serveSocket(ws));
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method === 'GET' && url.pathname === '/ble/boards') {
@@ -49,6 +44,7 @@ export function createDevicesService(boards: readonly VirtualBoard[], options: D
       return;
     }
     if (req.method === 'POST' && url.pathname === `/${PUSH_SEND_PATH}`) return push.handleSend(req, res);
+    if (cloud && handleCloudRequest(cloud, req, res, url.pathname)) return;
     res.writeHead(404, corsHeaders(req)).end();
   });
   server.on('upgrade', (req, socket, head) => {

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CLIENT_HEADER, TOKEN_HEADER } from './auth.ts';
-import { LocalCloudIdentityProvider, type CloudIdentityProvider } from './cloud/identity.ts';
+import { CloudIdentityClient, NO_CLOUD, type CloudIdentityProvider } from './cloud/identity.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { deviceMigrations, DeviceStore } from './db/devices.ts';
 import { programMigrations, ProgramStore } from './db/programs.ts';
@@ -64,7 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('programs', new ProgramStore(db, files));
   app.decorate('devices', new DeviceStore(db));
   app.decorate('tempImages', new TempImageStore(db));
-  app.decorate('cloudIdentity', options.cloudIdentity ?? new LocalCloudIdentityProvider());
+  app.decorate('cloudIdentity', options.cloudIdentity ?? (settings.cloud ? new CloudIdentityClient(settings.cloud) : NO_CLOUD));
   app.decorate('push', options.push ?? createPushSender(settings.push, settings.log));
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());

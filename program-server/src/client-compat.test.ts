@@ -4,13 +4,20 @@ import type { SystemType } from '../../app/src/platform/context.ts';
 import type { Harness } from '../../app/src/platform/memory/harness.ts';
 import { openProbe } from '../../app/src/platform/memory/probe.ts';
 import { Client } from '../../app/src/server/client.ts';
+import { startTestCloud, type TestCloud } from '../../devices/src/cloud/testing.ts';
+import { CloudIdentityClient } from './cloud/identity.ts';
 import { BLOCK_XML, freshPhone, lastCode, PNG_BYTES, startTestServer, type TestServer } from './test-support.ts';
 
 let server: TestServer;
+let cloud: TestCloud;
 beforeAll(async () => {
-  server = await startTestServer();
+  cloud = await startTestCloud();
+  server = await startTestServer({ cloudIdentity: new CloudIdentityClient({ url: cloud.base, ...cloud.accounts.apps[0] }) });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await cloud.close();
+});
 
 describe.each<SystemType>(['android', 'ios'])('Client on %s', (systemType) => {
   let harness: Harness;

@@ -20,6 +20,13 @@ describe('start settings', () => {
     expect(readStartSettings([], { PUBLIC_URL: 'https://maker.example/api' }, log).publicUrl).toBe('https://maker.example/api/');
   });
 
+  it('reads the cloud from CLOUD_URL, CLOUD_APP_ID and CLOUD_APP_SECRET, all three or none', () => {
+    const cloud = { CLOUD_URL: 'http://127.0.0.1:8791', CLOUD_APP_ID: 'a'.repeat(32), CLOUD_APP_SECRET: 'b'.repeat(32) };
+    expect(readStartSettings([], cloud, log).cloud).toEqual({ url: cloud.CLOUD_URL, appId: cloud.CLOUD_APP_ID, appSecret: cloud.CLOUD_APP_SECRET });
+    expect(readStartSettings([], {}, log).cloud).toBeUndefined();
+    expect(() => readStartSettings([], { ...cloud, CLOUD_APP_SECRET: ' ' }, log)).toThrow(/go together/);
+  });
+
   it.each([['abc'], ['-1'], ['70000'], ['80.5']])('refuses the port %j', (port) => {
     expect(() => readStartSettings(['--port', port], {}, log)).toThrow(/bad port/);
   });

@@ -1,11 +1,7 @@
 // Cuts a HEX text into the chunks a Wi-Fi board receives through its cloud data point, one record group each.
+import { CHUNK_BODY, LAST_CHUNK, RECORD_MARK, RECORDS_PER_CHUNK } from '@tessaly/protocol';
 import { digitAt } from './hex-digits.ts';
 
-export const RECORDS_PER_CHUNK = 20;
-export const CHUNK_BODY = 440;
-export const LAST_CHUNK = 0xff;
-
-const COLON = 0x3a;
 const CR = 0x0d;
 const LF = 0x0a;
 
@@ -28,7 +24,7 @@ export function readToChunks(text: string): Uint8Array[] {
   let body: number[] = [];
   let records = 0;
   let i = 0;
-  while (text.charCodeAt(i) === COLON) {
+  while (text.charCodeAt(i) === RECORD_MARK) {
     if (records === RECORDS_PER_CHUNK) {
       chunks.push(chunk(chunks.length, body));
       body = [];
@@ -36,7 +32,7 @@ export function readToChunks(text: string): Uint8Array[] {
     }
     let end = i + 1;
     while (end < text.length && text.charCodeAt(end) !== CR && text.charCodeAt(end) !== LF) end++;
-    body.push(COLON);
+    body.push(RECORD_MARK);
     let j = i + 1;
     for (; j + 1 < end; j += 2) body.push((digit(text, j) << 4) | digit(text, j + 1));
     if (j < end) body.push(digit(text, j));

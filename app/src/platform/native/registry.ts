@@ -6,6 +6,9 @@ import { BrowserCamera } from './camera/browser-camera.ts';
 import { CAMERA_MODULE } from './camera/camera-module.ts';
 import { BrowserGizWifiSDK } from './gizWifiSDK/browser-giz-wifi-sdk.ts';
 import { GIZ_WIFI_SDK_MODULE } from './gizWifiSDK/giz-wifi-sdk.ts';
+import { tabCloudConnection } from './gizWifiSDK/cloud-settings.ts';
+import { BrowserGizWifiDevice } from './gizWifiDevice/browser-giz-wifi-device.ts';
+import { GIZ_WIFI_DEVICE_MODULE } from './gizWifiDevice/giz-wifi-device.ts';
 import { BrowserPush } from './push/browser-push.ts';
 import { PUSH_MODULE } from './push/push-module.ts';
 import { createBrowserZibBle } from './zibBle/browser-zib-ble.ts';
@@ -22,7 +25,8 @@ export interface NativeEnv {
 /** Native modules of the browser container by name; each is made on first `require` and then shared by all pages. */
 export const nativeBackends: Readonly<Record<string, (env: NativeEnv) => unknown>> = {
   [PUSH_MODULE]: () => new BrowserPush(),
-  [GIZ_WIFI_SDK_MODULE]: () => new BrowserGizWifiSDK(),
+  [GIZ_WIFI_SDK_MODULE]: () => new BrowserGizWifiSDK(tabCloudConnection()),
+  [GIZ_WIFI_DEVICE_MODULE]: () => new BrowserGizWifiDevice(tabCloudConnection()),
   [ZIB_BLE_MODULE]: () => createBrowserZibBle(),
   [DB_MODULE]: () => new BrowserDb(),
   [TRANS_MODULE]: (env) => new StoreTrans(env.files),

@@ -80,7 +80,16 @@ export type FrameName = keyof typeof Frame;
 export const WindowPage = names(['root', 'main', 'normal_header', 'web_header', 'login_header', 'tryProgram']);
 
 /** Pages for trying the container, the block editor and the boards on their own, in development builds only. */
-export const DemoPage = names(['container_demo_win', 'container_demo_frm', 'blocks_demo_win', 'ble_demo_win', 'icons_demo_win', 'help_demo_win']);
+export const DemoPage = names([
+  'container_demo_win',
+  'container_demo_frm',
+  'blocks_demo_win',
+  'ble_demo_win',
+  'icons_demo_win',
+  'help_demo_win',
+  'cloud_demo_win',
+  'cloud_demo_frm',
+]);
 
 export type PageName = keyof typeof WindowPage | FrameName | keyof typeof DemoPage;
 

@@ -1,5 +1,6 @@
 import type { PageContext } from '../../platform/context.ts';
 import type { PushMessage } from '../../platform/native/push/push-module.ts';
+import { CloudOperations } from '../../cloud/cloud-operations.ts';
 import { errHanding } from '../../server/error-handling.ts';
 import { AppEvent } from '../catalogue/events.ts';
 import { GlobalKey } from '../catalogue/global-keys.ts';
@@ -34,17 +35,20 @@ export const PUSH_INTENT_PARAM = 'push';
  */
 export class RootController {
   readonly push: PushClient;
+  readonly cloudOperations: CloudOperations;
 
   constructor(
     private readonly ctx: PageContext,
     private readonly cloud: CloudSettings,
   ) {
     this.push = new PushClient(ctx);
+    this.cloudOperations = new CloudOperations(ctx, cloud);
   }
 
-  /** The start sequence; listeners come first so that nothing sent during start is missed. */
+  /** The start sequence; listeners and the cloud operations come first so that nothing sent during start is missed. */
   initApp(): void {
     this.registerListeners();
+    this.cloudOperations.expose();
     this.ctx.removeLaunchView({ type: 'fade', duration: 500 });
     this.push.init((message) => this.onReceivedPushMsg(message));
     this.watchReferenceGeometry();

@@ -2,6 +2,7 @@ import type { PageContext, SystemType } from '../../platform/context.ts';
 import type { FakeHttpAnswer, FakeHttpRequest } from '../../platform/memory/fake-http.ts';
 import { createHarness, type Harness } from '../../platform/memory/harness.ts';
 import { createBacking, type MemoryBacking } from '../../platform/memory/memory-backing.ts';
+import { MemoryGizWifiDevice } from '../../platform/native/gizWifiDevice/memory-giz-wifi-device.ts';
 import { MemoryGizWifiSDK } from '../../platform/native/gizWifiSDK/memory-giz-wifi-sdk.ts';
 import { MemoryPush } from '../../platform/native/push/memory-push.ts';
 import { probePage } from '../../platform/memory/probe.ts';
@@ -41,6 +42,7 @@ export interface RootRun {
   harness: Harness;
   push: MemoryPush;
   sdk: MemoryGizWifiSDK;
+  device: MemoryGizWifiDevice;
   root: RootController;
   requests(route: keyof Routes): FakeHttpRequest[];
   eventNames(): string[];
@@ -48,7 +50,7 @@ export interface RootRun {
 }
 
 /**
- * Starts the app's root page on the in-memory container with the memory push and SDK modules; the pages it opens
+ * Starts the app's root page on the in-memory container with the memory push and cloud SDK modules; the pages it opens
  * are blank stand-ins unless `pages` gives others.
  */
 export async function startRoot(
@@ -84,10 +86,12 @@ export async function startRoot(
     return route && routes[route] ? routes[route](request) : { status: 404, body: '' };
   };
   const push = new MemoryPush((fn) => harness.clock.setTimeout(fn, 0));
-  const sdk = new MemoryGizWifiSDK((fn) => harness.clock.setTimeout(fn, 0));
+  const sdk = new MemoryGizWifiSDK((fn, ms = 0) => harness.clock.setTimeout(fn, ms));
+  const device = new MemoryGizWifiDevice(sdk);
   sdk.startAnswers.push(...(options.sdkAnswers ?? []));
   if (!options.noPush) harness.installNative('push', push);
   harness.installNative('gizWifiSDK', sdk);
+  harness.installNative('gizWifiDevice', device);
   for (const [key, value] of Object.entries(options.storage ?? {})) backing.storage.set(key, JSON.stringify(value));
   for (const [key, value] of Object.entries(options.prefs ?? {})) backing.prefs.set(key, value);
   options.before?.(harness);
@@ -98,6 +102,7 @@ export async function startRoot(
     harness,
     push,
     sdk,
+    device,
     root: harness.controller<RootController>('root'),
     requests: (route) => harness.fakeHttp.requests.filter((r) => pathOf(r) === ROUTES[route]),
     eventNames: () => harness.events.map((e) => e.name),

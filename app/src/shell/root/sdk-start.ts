@@ -1,5 +1,6 @@
 import type { PageContext } from '../../platform/context.ts';
-import { GIZ_SDK_START_SUCCESS, GIZ_WIFI_SDK_MODULE, type GizWifiSDK } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
+import { gizWifiSDK } from '../../cloud/giz-modules.ts';
+import { GIZ_SDK_START_SUCCESS, type GizWifiSDK } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
 import { writeStorage } from '../catalogue/key.ts';
 import { StorageKey } from '../catalogue/storage-keys.ts';
 import type { CloudSettings } from '../settings.ts';
@@ -13,7 +14,7 @@ export function initGizWifiSDK(ctx: PageContext, cloud: CloudSettings, done: (re
   writeStorage(ctx, StorageKey.specialProductKeys, [...cloud.specialProductKeys]);
   let sdk: GizWifiSDK;
   try {
-    sdk = ctx.require<GizWifiSDK>(GIZ_WIFI_SDK_MODULE);
+    sdk = gizWifiSDK(ctx);
   } catch {
     ctx.setTimeout(() => done({ status: false }));
     return;

@@ -1,17 +1,49 @@
-import { GIZ_SDK_APP_INFO_INVALID, isGizKey } from './app-info-form.ts';
-import { GIZ_SDK_START_SUCCESS, type GizWifiSDK, type StartAppInfo } from './giz-wifi-sdk.ts';
+// The SDK module of a web page on the cloud stand-in of the local device service; its calls and answers are the
+// SDK's, carried over the tab's one cloud connection.
+import type { CloudConnection } from './cloud-connection.ts';
+import type {
+  BindingAnswer,
+  BindParams,
+  BoundDevicesParams,
+  DeviceListAnswer,
+  GizAnswer,
+  GizWifiSDK,
+  OnboardingAnswer,
+  OnboardingParams,
+  PhoneSSIDAnswer,
+  StartAppInfo,
+  UnbindParams,
+} from './giz-wifi-sdk.ts';
 
-/**
- * Stand-in for the SDK in a web page: there is no Gizwits cloud behind it, so a start succeeds whenever the app ID
- * and secret have the cloud's form, and fails as the SDK would with a malformed pair.
- */
 export class BrowserGizWifiSDK implements GizWifiSDK {
+  constructor(private readonly cloud: CloudConnection) {}
+
   startWithAppInfo(params: StartAppInfo, done: (answer: { errorCode: number; msg?: string }) => void): void {
-    const { appId, appSecret } = params.appInfo;
-    const ok = isGizKey(appId) && isGizKey(appSecret);
-    setTimeout(
-      () => done(ok ? { errorCode: GIZ_SDK_START_SUCCESS } : { errorCode: GIZ_SDK_APP_INFO_INVALID, msg: 'app info invalid' }),
-      0,
-    );
+    this.cloud.call('startWithAppInfo', params, (ret, err) => done(ret ?? { errorCode: err!.errorCode, msg: err!.msg }));
+  }
+
+  getPhoneSSID(done: GizAnswer<PhoneSSIDAnswer>): void {
+    this.cloud.call('getPhoneSSID', {}, done);
+  }
+
+  setDeviceOnboardingDeploy(params: OnboardingParams, done: GizAnswer<OnboardingAnswer>): void {
+    this.cloud.call('setDeviceOnboardingDeploy', params, done);
+  }
+
+  bindRemoteDevice(params: BindParams, done: GizAnswer<BindingAnswer>): void {
+    this.cloud.call('bindRemoteDevice', params, done);
+  }
+
+  unbindDevice(params: UnbindParams, done: GizAnswer<BindingAnswer>): void {
+    this.cloud.call('unbindDevice', params, done);
+  }
+
+  getBoundDevices(params: BoundDevicesParams, done: GizAnswer<DeviceListAnswer>): void {
+    this.cloud.call('getBoundDevices', params, done);
+  }
+
+  registerNotifications(done: GizAnswer<DeviceListAnswer>): void {
+    this.cloud.onNotice((ret) => done(ret, undefined));
+    this.cloud.call('registerNotifications', {}, done);
   }
 }

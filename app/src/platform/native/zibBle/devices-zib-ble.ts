@@ -13,15 +13,9 @@ import type {
   WriteParams,
   ZibBleModule,
 } from './zib-ble-module.ts';
+import { serviceSocketUrl, type SocketLike } from '../service-socket.ts';
 
-/** The part of the browser's WebSocket this module uses; Node's `ws` has the same shape. */
-export interface SocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(): void;
-  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
-  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
-}
+export type { SocketLike };
 
 const OPEN = 1;
 
@@ -39,9 +33,7 @@ function unreachable(op: BleOp): BleAnswer {
 
 /** The service's socket address for its http(s) base URL. */
 export function bleSocketUrl(base: string): string {
-  const url = new URL(BLE_SOCKET_PATH, base.endsWith('/') ? base : base + '/');
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.href;
+  return serviceSocketUrl(base, BLE_SOCKET_PATH);
 }
 
 export class DevicesZibBle implements ZibBleModule {

@@ -1,0 +1,83 @@
+// What every virtual Wi-Fi board shares: its identity on the cloud, its data points, the program chunks it
+// collects, and the reports it sends when a data point changes.
+import { CloudCode, HEX_DATA_POINT, type DataPoints } from '@tessaly/protocol';
+import { HexImageCollector, type HexImage } from './hex-image.ts';
+
+export interface WifiBoardIdentity {
+  did: string;
+  mac: string;
+  productKey: string;
+}
+
+export interface WifiBoardSnapshot extends WifiBoardIdentity {
+  kind: string;
+  data: DataPoints;
+  image: Omit<HexImage, 'hex'> | null;
+}
+
+export abstract class WifiBoard {
+  abstract readonly kind: string;
+  readonly #listeners = new Set<(changed: DataPoints) => void>();
+  readonly #image = new HexImageCollector();
+
+  protected constructor(
+    readonly identity: WifiBoardIdentity,
+    protected readonly data: DataPoints,
+  ) {}
+
+  get did(): string {
+    return this.identity.did;
+  }
+
+  /** The last complete image received, if any. */
+  get image(): HexImage | undefined {
+    return this.#image.last;
+  }
+
+  /** Every data point's current value. */
+  dataPoints(): DataPoints {
+    return { ...this.data };
+  }
+
+  /** Applies a write from the cloud, which has checked names and types; answers 0 or why it was refused. */
+  write(values: DataPoints): number {
+    const { [HEX_DATA_POINT]: chunk, ...rest } = values;
+    if (chunk !== undefined) {
+      const bytes = Buffer.from(String(chunk), 'base64');
+      if (bytes.toString('base64') !== chunk) return CloudCode.chunkInvalid;
+      const code = this.#image.take(bytes);
+      if (code !== 0) return code;
+    }
+    this.set(rest);
+    return 0;
+  }
+
+  /** Listens to the data points that change; returns the function that stops listening. */
+  onReport(listener: (changed: DataPoints) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  snapshot(): WifiBoardSnapshot {
+    const image = this.image;
+    return {
+      kind: this.kind,
+      ...this.identity,
+      data: this.dataPoints(),
+      image: image ? { length: image.length, chunks: image.chunks } : null,
+    };
+  }
+
+  /** Sets the board's own data points (others are not its concern) and reports those whose value changed. */
+  protected set(values: DataPoints): void {
+    const before = this.dataPoints();
+    for (const [name, value] of Object.entries(values)) if (name in this.data) this.data[name] = value;
+    this.derive();
+    const changed = Object.fromEntries(Object.entries(this.data).filter(([name, value]) => before[name] !== value));
+    if (Object.keys(changed).length === 0) return;
+    for (const listener of this.#listeners) listener({ ...changed });
+  }
+
+  /** Recomputes the data points that follow from others. */
+  protected abstract derive(): void;
+}
