@@ -13,7 +13,7 @@ import { tempImageMigrations, TempImageStore } from './db/temp-images.ts';
 import { userMigrations, UserStore } from './db/users.ts';
 import { clientErrorHandler, installErrorHandling } from './errors.ts';
 import { FileStore } from './files.ts';
-import { parseFields } from './forms.ts';
+import { parseFields, parseQuery, refuseOversizedQuery } from './forms.ts';
 import bookRoutes from './routes/book.ts';
 import deviceRoutes from './routes/device.ts';
 import fileRoutes from './routes/files.ts';
@@ -43,7 +43,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: false,
     clientErrorHandler,
     bodyLimit: 1024 * 1024,
-    routerOptions: { querystringParser: parseFields },
+    routerOptions: { querystringParser: parseQuery },
   });
 
   const db = openDatabase(settings.dataDir);
@@ -65,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
 
   installErrorHandling(app);
+  app.addHook('onRequest', refuseOversizedQuery);
 
   if (settings.appOrigins.length > 0) {
     await app.register(cors, {

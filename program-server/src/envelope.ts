@@ -50,6 +50,7 @@ export const Messages = {
   notFound: '没有找到要找的内容',
   tooLarge: '文件太大了，请换一个小一点的文件',
   badMultipart: '上传的内容不完整，请重新上传',
+  tooManyFields: '提交的内容太多了，请减少一些再试',
   server: '服务器开小差了，请稍后再试',
 } as const;
 
