@@ -5,8 +5,8 @@ import { Socket } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
-import { BODY_FILE, CTAGS_ARGS, SKETCH_FILE, UNIT_TEXT } from './prototypes.ts';
-import type { Launch, LaunchOptions, Mount, ProcessLimits, Runner } from './sandbox.ts';
+import { BODY_FILE, CTAGS_ARGS, parseTag, SKETCH_FILE, type Tag, UNIT_TEXT } from './prototypes.ts';
+import type { Launch, LaunchOptions, LineReaders, Mount, ProcessLimits, Runner } from './sandbox.ts';
 import { FLAGS, type Toolchain } from './toolchain.ts';
 
 const execFileAsync = promisify(execFile);
@@ -26,6 +26,8 @@ export class PreparedJob {
   private body: Socket | undefined;
   private opening: Promise<number | undefined> | undefined;
   readonly tags: Launch;
+  /** The sketch's functions, as ctags reports them. */
+  readonly tagList: Tag[] = [];
   readonly compile: Launch;
 
   private constructor(
@@ -36,7 +38,11 @@ export class PreparedJob {
     toolchain: Toolchain,
   ) {
     this.compile = this.launch(['avr-g++', ...FLAGS.cpp, ...toolchain.includeFlags(), UNIT_FILE, '-o', 'sketch.o'], [], false);
-    this.tags = this.launch(['ctags', ...CTAGS_ARGS, SKETCH_FILE], [], true);
+    const stdoutLines = (line: string) => {
+      const tag = parseTag(line);
+      if (tag) this.tagList.push(tag);
+    };
+    this.tags = this.launch(['ctags', ...CTAGS_ARGS, SKETCH_FILE], [], true, { stdoutLines });
   }
 
   static async prepare(toolchain: Toolchain, runner: Runner, jobsDir: string, limits: ProcessLimits): Promise<PreparedJob> {
@@ -96,8 +102,14 @@ export class PreparedJob {
   }
 
   /** Sets up one more tool in this job's folder, held until finish(); `readable` are extra read-only folders. */
-  launch(argv: string[], readable: string[], held = true): Launch {
-    const options: LaunchOptions = { mounts: [...this.mounts, ...readable.map((path) => ({ path }))], cwd: this.dir, limits: this.limits, env: { TMPDIR: this.dir } };
+  launch(argv: string[], readable: string[], held = true, lines: LineReaders = {}): Launch {
+    const options: LaunchOptions = {
+      mounts: [...this.mounts, ...readable.map((path) => ({ path }))],
+      cwd: this.dir,
+      limits: this.limits,
+      env: { TMPDIR: this.dir },
+      ...lines,
+    };
     const launch = this.runner.launch(argv, options, held);
     this.launches.push(launch);
     if (this.disposed) launch.cancel();

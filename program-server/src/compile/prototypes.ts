@@ -22,12 +22,16 @@ export interface Tag {
   file?: boolean;
 }
 
-export function parseTags(output: string): Tag[] {
-  return output
-    .split('\n')
-    .filter((l) => l.startsWith('{'))
-    .map((l) => JSON.parse(l) as Tag & { _type?: string })
-    .filter((t) => t._type === 'tag');
+/** One line of ctags' JSON output: a tag, or nothing for its other lines. */
+export function parseTag(line: string): Tag | undefined {
+  if (!line.startsWith('{')) return undefined;
+  try {
+    const entry = JSON.parse(line) as Tag & { _type?: string };
+    return entry._type === 'tag' ? entry : undefined;
+  } catch {
+    // Read as it streams: an unreadable line costs one declaration, never the reader.
+    return undefined;
+  }
 }
 
 function returnType(typeref: string): string {

@@ -70,3 +70,14 @@ describe('SketchCompiler limits', () => {
     expect(result).toMatchObject({ ok: true });
   });
 });
+
+describe('SketchCompiler sketches', () => {
+  it('declares each of 1,000 functions defined after their first call', async () => {
+    const { compiler } = compilerWith({});
+    const count = 1000;
+    const calls = Array.from({ length: count }, (_, i) => `  total ^= step${i}();`).join('\n');
+    const definitions = Array.from({ length: count }, (_, i) => `byte step${i}() {\n  return ${i % 256};\n}\n`).join('\n');
+    const sketch = `volatile byte total;\nvoid setup() {\n${calls}\n}\nvoid loop() {}\n${definitions}`;
+    expect(await compiler.compile(sketch)).toMatchObject({ ok: true });
+  }, 60_000);
+});

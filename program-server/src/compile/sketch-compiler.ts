@@ -6,7 +6,7 @@ import { readFlash } from './elf-flash.ts';
 import { checkHex, writeHex } from './hex.ts';
 import { checkIncludes } from './include-check.ts';
 import { ELF_FILE, JobPreparer, PreparedJob } from './prepared-job.ts';
-import { parseTags, SKETCH_FILE, sketchBody } from './prototypes.ts';
+import { SKETCH_FILE, sketchBody } from './prototypes.ts';
 import type { RunResult, Runner } from './sandbox.ts';
 import { FLAGS, type Toolchain, UNO_PROGRAM_BYTES } from './toolchain.ts';
 
@@ -86,7 +86,7 @@ export class SketchCompiler {
       );
       link.catch(() => undefined);
       const tags = finished(await tagging);
-      void job.writeBody(sketchBody(sketch, tags.code === 0 ? parseTags(tags.stdout) : []));
+      void job.writeBody(sketchBody(sketch, tags.code === 0 ? job.tagList : []));
 
       const compiled = finished(await compiling);
       if (compiled.code !== 0) return { ok: false, message: teacherMessage(compiled.stderr) };
