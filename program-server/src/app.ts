@@ -23,7 +23,7 @@ import programRoutes from './routes/program.ts';
 import tokenRoutes from './routes/token.ts';
 import uploadRoutes from './routes/upload.ts';
 import './services.ts';
-import type { ServerSettings } from './settings.ts';
+import { DEFAULT_TIMEOUTS, type ServerSettings } from './settings.ts';
 import { OutboxSmsSender } from './sms/outbox.ts';
 import type { SmsSender } from './sms/sender.ts';
 
@@ -39,9 +39,15 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** Builds the program server from its plugins; listening is the caller's business. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
+  const timeouts = settings.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({
     logger: false,
     clientErrorHandler,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    // Header and request time-outs are checked on this beat: a slow client is cut at most half a time-out late.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.ceil(timeouts.headersMs / 2) },
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseQuery },
   });

@@ -34,9 +34,11 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
-/** Requests the HTTP parser refuses (e.g. raw non-ASCII in the URL) still get an envelope. */
-export function clientErrorHandler(_error: Error, socket: Socket): void {
+/** Requests the HTTP parser refuses (e.g. raw non-ASCII in the URL) or that run out of time still get an envelope. */
+export function clientErrorHandler(error: Error, socket: Socket): void {
   if (!socket.writable) return;
-  const body = JSON.stringify(failure(Code.badField, Messages.badField));
-  socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  const late = (error as NodeJS.ErrnoException).code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const status = late ? '408 Request Timeout' : '400 Bad Request';
+  const body = JSON.stringify(late ? failure(Code.timeout, Messages.timeout) : failure(Code.badField, Messages.badField));
+  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
 }
