@@ -2,9 +2,10 @@ import { execFile } from 'node:child_process';
 import { constants, open } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Socket } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
+import { openedFile } from './header-trace.ts';
 import { BODY_FILE, CTAGS_ARGS, parseTag, SKETCH_FILE, type Tag, UNIT_TEXT } from './prototypes.ts';
 import type { Launch, LaunchOptions, LineReaders, Mount, ProcessLimits, Runner } from './sandbox.ts';
 import { FLAGS, type Toolchain } from './toolchain.ts';
@@ -29,6 +30,8 @@ export class PreparedJob {
   /** The sketch's functions, as ctags reports them. */
   readonly tagList: Tag[] = [];
   readonly compile: Launch;
+  /** A file the compiler opened that no sketch may reach, as the compiler named it; the compile is stopped. */
+  refusedFile: string | undefined;
 
   private constructor(
     readonly dir: string,
@@ -37,7 +40,17 @@ export class PreparedJob {
     private readonly limits: ProcessLimits,
     toolchain: Toolchain,
   ) {
-    this.compile = this.launch(['avr-g++', ...FLAGS.cpp, ...toolchain.includeFlags(), UNIT_FILE, '-o', 'sketch.o'], [], false);
+    // The files the preprocessor opened decide what a sketch reached, whatever its spelling.
+    const body = join(dir, BODY_FILE);
+    const stderrLines = (line: string) => {
+      const file = openedFile(line);
+      if (file === undefined || this.refusedFile !== undefined) return;
+      const path = resolve(dir, file);
+      if (path === body || toolchain.mayOpen(path)) return;
+      this.refusedFile = file;
+      this.compile.cancel();
+    };
+    this.compile = this.launch(['avr-g++', ...FLAGS.cpp, '-H', ...toolchain.includeFlags(), UNIT_FILE, '-o', 'sketch.o'], [], false, { stderrLines });
     const stdoutLines = (line: string) => {
       const tag = parseTag(line);
       if (tag) this.tagList.push(tag);

@@ -3,6 +3,8 @@
 // universal-ctags (JSON output), then the sketch's part of the translation unit is assembled with #line
 // so that compiler messages keep the sketch's own line numbers.
 
+import { withoutByteOrderMark } from './compiler-text.ts';
+
 export const SKETCH_FILE = 'sketch.ino';
 /** Where the compiler reads the sketch with its declarations, after Arduino.h. */
 export const BODY_FILE = 'sketch.body';
@@ -64,7 +66,7 @@ export function sketchBody(sketch: string, tags: Tag[]): string {
   const head = `#line 1 "${SKETCH_FILE}"\n`;
   const missing = missingDeclarations(tags);
   // A byte-order mark is only allowed at the very start of a file, and the sketch no longer starts it.
-  const unmarked = sketch.replace(/^\uFEFF/, '');
+  const unmarked = withoutByteOrderMark(sketch);
   const text = unmarked.endsWith('\n') ? unmarked : unmarked + '\n';
   if (!missing) return head + text;
   const lines = text.split('\n');

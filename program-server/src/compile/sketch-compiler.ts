@@ -1,10 +1,12 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ArchiveCache } from './archive-cache.ts';
-import { teacherMessage } from './diagnostics.ts';
+import { readAsCompiler, splice } from './compiler-text.ts';
+import { stripPaths, teacherMessage } from './diagnostics.ts';
 import { readFlash } from './elf-flash.ts';
 import { checkHex, writeHex } from './hex.ts';
-import { checkIncludes } from './include-check.ts';
+import { withoutTrace } from './header-trace.ts';
+import { checkIncludes, unsupportedHeader } from './include-check.ts';
 import { ELF_FILE, JobPreparer, PreparedJob } from './prepared-job.ts';
 import { SKETCH_FILE, sketchBody } from './prototypes.ts';
 import type { RunResult, Runner } from './sandbox.ts';
@@ -56,7 +58,7 @@ export class SketchCompiler {
     if (!includes.ok) return { ok: false, message: includes.message };
     // Without the sandbox the assembler could read any file of the server (.incbin); token pasting
     // could spell the keyword.
-    if (this.runner.kind !== 'bubblewrap' && /\b(?:asm|__asm|__asm__)\b|##/.test(sketch)) {
+    if (this.runner.kind !== 'bubblewrap' && /\b(?:asm|__asm|__asm__)\b|##|%:%:/.test(splice(readAsCompiler(sketch)).text)) {
       return { ok: false, message: '这台服务器不能编译含有汇编 (asm) 或 ## 的程序' };
     }
 
@@ -89,7 +91,8 @@ export class SketchCompiler {
       void job.writeBody(sketchBody(sketch, tags.code === 0 ? job.tagList : []));
 
       const compiled = finished(await compiling);
-      if (compiled.code !== 0) return { ok: false, message: teacherMessage(compiled.stderr) };
+      if (job.refusedFile !== undefined) return { ok: false, message: unsupportedHeader(stripPaths(job.refusedFile)) };
+      if (compiled.code !== 0) return { ok: false, message: teacherMessage(withoutTrace(compiled.stderr)) };
 
       const linked = finished(await (await link).finish(remaining()));
       if (linked.code !== 0) return { ok: false, message: teacherMessage(linked.stderr) };
