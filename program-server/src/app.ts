@@ -14,6 +14,7 @@ import { userMigrations, UserStore } from './db/users.ts';
 import { clientErrorHandler, installErrorHandling } from './errors.ts';
 import { FileStore } from './files.ts';
 import { parseFields, parseQuery, refuseOversizedQuery } from './forms.ts';
+import { sweepOrphanFiles } from './orphan-files.ts';
 import bookRoutes from './routes/book.ts';
 import deviceRoutes from './routes/device.ts';
 import fileRoutes from './routes/files.ts';
@@ -69,6 +70,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('cloudIdentity', options.cloudIdentity ?? new LocalCloudIdentityProvider());
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
+  // A file gets its row as soon as its upload has been read, and no upload outlasts the request time-out.
+  sweepOrphanFiles(app, timeouts.requestMs);
 
   installErrorHandling(app);
   app.addHook('onRequest', refuseOversizedQuery);

@@ -185,6 +185,12 @@ export class ProgramStore {
     return { program: this.find(id)!, path: this.files.pathOf('ino', inoFile) };
   }
 
+  /** Names of the block XML and sketch files the programs hold. */
+  storedFiles(): { xml: Set<string>; ino: Set<string> } {
+    const rows = this.sql('SELECT xml_file, ino_file FROM programs').all() as Pick<ProgramRow, 'xml_file' | 'ino_file'>[];
+    return { xml: new Set(rows.map((r) => r.xml_file)), ino: new Set(rows.flatMap((r) => (r.ino_file ? [r.ino_file] : []))) };
+  }
+
   /** Path on disk of the program's last sketch, if one was stored. */
   sketchPath(program: ProgramRow): string | undefined {
     return program.ino_file ? this.files.find('ino', program.ino_file) : undefined;
