@@ -19,7 +19,7 @@ export interface ServerSettings {
   dataDir: string;
   /** Origins allowed by CORS; empty means same-origin only. */
   appOrigins: string[];
-  /** Base of the download URLs handed out (ends with "/"); when absent, taken from the request. */
+  /** Base of the download URLs handed out (ends with "/"); when absent, the address the server listens on. */
   publicUrl?: string;
   /** Where operational lines go (never secrets of the server itself). */
   log: (line: string) => void;

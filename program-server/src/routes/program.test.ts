@@ -42,19 +42,28 @@ describe('create and list', () => {
     });
   });
 
-  it('builds the download URLs from the address the client used', async () => {
-    const token = await register(server);
-    await create(token);
-    const listVia = (host: string) =>
-      new Promise<{ blockly_xml: string }[]>((resolve, reject) => {
-        get(`${server.url}program/program`, { headers: { Host: host, 'X-ZIB-PROGRAM-TOKEN': token } }, (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve(JSON.parse(text).data.list));
-        }).on('error', reject);
-      });
-    expect((await listVia('box.local:8790'))[0].blockly_xml).toMatch(/^http:\/\/box\.local:8790\/files\/xml\//);
-    expect((await listVia('127.0.0.1:9'))[0].blockly_xml).toMatch(/^http:\/\/127\.0\.0\.1:9\/files\/xml\//);
+  it.each([
+    ['the address the server listens on', undefined],
+    ['the configured public URL', 'https://maker.example/api/'],
+  ])('builds the download URLs from %s, whatever Host the client sends', async (_case, publicUrl) => {
+    const own = await startTestServer({ settings: { publicUrl } });
+    try {
+      const token = await register(own);
+      expect((await call(own, 'POST', 'program/program/blockly', { token, query: q({ name: 'p' }), parts: xmlPart() })).body.code).toBe(200);
+      const listVia = (host: string) =>
+        new Promise<{ blockly_xml: string }[]>((resolve, reject) => {
+          get(`${own.url}program/program`, { headers: { Host: host, 'X-ZIB-PROGRAM-TOKEN': token } }, (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve(JSON.parse(text).data.list));
+          }).on('error', reject);
+        });
+      for (const host of ['evil.example', '127.0.0.1:9']) {
+        expect((await listVia(host))[0].blockly_xml.startsWith(`${publicUrl ?? own.url}files/xml/`)).toBe(true);
+      }
+    } finally {
+      await own.close();
+    }
   });
 
   it('serves the block XML at its URL without any header', async () => {

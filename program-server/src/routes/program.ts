@@ -74,17 +74,17 @@ export default async function programRoutes(app: FastifyInstance): Promise<void>
   app.addHook('onRequest', requireUser);
 
   // The list is the app's most frequent request: its answer text is kept with the store's cached rows
-  // (a new array after every change), for the last base URL it was asked with.
-  const answers = new WeakMap<readonly Readonly<ProgramRow>[], { base: string; text: string }>();
+  // (a new array after every change); the base URL is the server's own, the same for every request.
+  const answers = new WeakMap<readonly Readonly<ProgramRow>[], string>();
   app.get('/program/program', { schema: { response: { 200: envelopeSchema({ type: 'object', properties: { list: { type: 'array', items: programSchema } } }) } } }, async (request, reply) => {
-    const base = baseUrl(request);
     const rows = app.programs.list(currentUser(request).id);
     let answer = answers.get(rows);
-    if (answer?.base !== base) {
-      answer = { base, text: JSON.stringify(ok({ list: rows.map((p) => programRecord(p, base)) })) };
+    if (answer === undefined) {
+      const base = baseUrl(request);
+      answer = JSON.stringify(ok({ list: rows.map((p) => programRecord(p, base)) }));
       answers.set(rows, answer);
     }
-    return reply.type('application/json; charset=utf-8').send(answer.text);
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   // With a file part: a new program, or new XML for `program_id`. Without: new name and styles only.
