@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { constants, open } from 'node:fs';
+import { constants, existsSync, open } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -15,6 +15,7 @@ const openAsync = promisify(open);
 
 const UNIT_FILE = `${SKETCH_FILE}.cpp`;
 export const ELF_FILE = 'sketch.elf';
+export const JOB_PREFIX = 'job-';
 
 /**
  * A fresh job folder with its tools set up before the sketch arrives: each tool's sandbox is ready and
@@ -60,7 +61,7 @@ export class PreparedJob {
 
   static async prepare(toolchain: Toolchain, runner: Runner, jobsDir: string, limits: ProcessLimits): Promise<PreparedJob> {
     await mkdir(jobsDir, { recursive: true });
-    const dir = await mkdtemp(join(jobsDir, 'job-'));
+    const dir = await mkdtemp(join(jobsDir, JOB_PREFIX));
     try {
       await writeFile(join(dir, UNIT_FILE), UNIT_TEXT);
       await execFileAsync('mkfifo', ['-m', '600', join(dir, BODY_FILE)]);
@@ -72,9 +73,9 @@ export class PreparedJob {
     }
   }
 
-  /** The compiler is still waiting for a sketch. */
+  /** The compiler is still waiting for a sketch, in a folder no other server's start swept away. */
   get ready(): boolean {
-    return !this.disposed && !this.compile.ended;
+    return !this.disposed && !this.compile.ended && existsSync(this.dir);
   }
 
   /** Opens the pipe to the compiler ahead of the text; the compiler has usually opened its end long ago. */

@@ -278,5 +278,5 @@ export function chooseRunner(system: SystemMounts): RunnerChoice {
     if (probe.status === 0) return { runner };
     lastError = (probe.stderr || probe.error?.message || `exit ${probe.status}`).trim();
   }
-  return { runner: new RlimitRunner(), warning: `bubblewrap unavailable (${lastError}); compiling with resource limits only` };
+  return { runner: new RlimitRunner(), warning: `bubblewrap unavailable (${lastError})` };
 }
