@@ -11,7 +11,7 @@ import { SessionStore } from './db/sessions.ts';
 import { SmsCodeStore } from './db/sms-codes.ts';
 import { tempImageMigrations, TempImageStore } from './db/temp-images.ts';
 import { userMigrations, UserStore } from './db/users.ts';
-import { clientErrorHandler, installErrorHandling } from './errors.ts';
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './errors.ts';
 import { FileStore } from './files.ts';
 import { parseFields, parseQuery, refuseOversizedQuery } from './forms.ts';
 import { sweepOrphanFiles } from './orphan-files.ts';
@@ -44,6 +44,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     requestTimeout: timeouts.requestMs,

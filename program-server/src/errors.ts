@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { ApiError, Code, failure, Messages } from './envelope.ts';
 
@@ -32,6 +33,21 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     reply.status(404).send(failure(Code.notFound, Messages.notFound));
   });
+  // Node answers an Expect it cannot meet itself, with an empty 417, unless someone listens.
+  app.server.on('checkExpectation', (_request: unknown, response: ServerResponse) => {
+    const body = JSON.stringify(failure(417, Messages.badField));
+    response.writeHead(417, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' });
+    response.end(body);
+  });
+}
+
+/**
+ * Faults the router meets before any route: a bad escape in the path (400), a parameter over the
+ * router's length limit (414). The request has none of our decorations yet, so this stands alone.
+ */
+export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode ?? 400;
+  reply.status(status).send(failure(status, Messages.badField));
 }
 
 /** Requests the HTTP parser refuses (e.g. raw non-ASCII in the URL) or that run out of time still get an envelope. */
