@@ -13,8 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const xmlPart = (text: string = BLOCK_XML) => ({ file: Buffer.from(text) });
-const upload = (token: string, query: string, text?: string) => call(server, 'POST', 'program/program/blockly', { token, query, parts: xmlPart(text) });
+const xmlPart = (text: string | Buffer = BLOCK_XML) => ({ file: Buffer.from(text) });
+const upload = (token: string, query: string, text?: string | Buffer) => call(server, 'POST', 'program/program/blockly', { token, query, parts: xmlPart(text) });
 const list = async (token: string) => (await call(server, 'GET', 'program/program', { token })).body.data.list;
 const q = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
@@ -88,6 +88,8 @@ describe('create and list', () => {
     ['XML that is not well-formed', q({ name: 'x' }), '<xml><block></xml>', ProgramMessages.badXml],
     ['a root other than xml', q({ name: 'x' }), '<html><body/></html>', ProgramMessages.badXml],
     ['XML with an entity declaration', q({ name: 'x' }), '<!DOCTYPE xml [<!ENTITY e "boom">]><xml>&e;</xml>', ProgramMessages.badXml],
+    ['XML holding a NUL', q({ name: 'x' }), '<xml><block type="a\0b"></block></xml>', ProgramMessages.badText],
+    ['XML with bytes that are not UTF-8', q({ name: 'x' }), Buffer.concat([Buffer.from('<xml><block type="'), Buffer.from([0xe6, 0x88]), Buffer.from('"></block></xml>')]), ProgramMessages.badText],
     ['no name', q({ bg_style: 'red' }), BLOCK_XML, ProgramMessages.nameNeeded],
     ['a name of only spaces', q({ name: '   ' }), BLOCK_XML, ProgramMessages.nameNeeded],
     ['a style type outside 1–5', q({ name: 'x', style_type: '9' }), BLOCK_XML, ProgramMessages.badStyle],
