@@ -210,7 +210,7 @@ describe('delete', () => {
 });
 
 describe('sketch file', () => {
-  it('becomes the arduino_ino URL once stored, and follows a copy', async () => {
+  it('becomes the arduino_ino URL once stored, and stays behind when another user copies the program', async () => {
     const token = await register(server);
     const id = await create(token);
     const owner = server.app.sessions.userIdOf(token)!;
@@ -222,6 +222,8 @@ describe('sketch file', () => {
     expect(await (await fetch(program.arduino_ino)).text()).toBe('void setup(){}\nvoid loop(){}\n');
     const copyId = (await call(server, 'POST', 'program/program/copy', { token: bob, query: q({ program_id: id }) })).body.data.id;
     const copy = (await list(bob)).find((p: { id: string }) => p.id === copyId);
-    expect(await (await fetch(copy.arduino_ino)).text()).toBe('void setup(){}\nvoid loop(){}\n');
+    expect(copy.arduino_ino).toBe('');
+    expect(await (await fetch(copy.blockly_xml)).text()).toBe(BLOCK_XML);
+    expect((await list(token))[0].arduino_ino).toBe(program.arduino_ino);
   });
 });
