@@ -14,6 +14,7 @@ import { userMigrations, UserStore } from './db/users.ts';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './errors.ts';
 import { FileStore } from './files.ts';
 import { parseFields, parseQuery, refuseOversizedQuery } from './forms.ts';
+import { LOGIN_FAILURES, LOGIN_WINDOW_MS, LoginThrottle } from './login-throttle.ts';
 import { sweepOrphanFiles } from './orphan-files.ts';
 import bookRoutes from './routes/book.ts';
 import deviceRoutes from './routes/device.ts';
@@ -64,11 +65,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('sessions', new SessionStore(db));
   app.decorate('smsCodes', new SmsCodeStore(db));
   app.decorate('resetCodes', new ResetCodeStore(db));
-  app.decorate('sms', options.sms ?? new OutboxSmsSender(settings.dataDir, settings.log));
+  app.decorate('sms', options.sms ?? new OutboxSmsSender(settings.dataDir));
   app.decorate('programs', new ProgramStore(db, files));
   app.decorate('devices', new DeviceStore(db));
   app.decorate('tempImages', new TempImageStore(db));
   app.decorate('cloudIdentity', options.cloudIdentity ?? new LocalCloudIdentityProvider());
+  app.decorate('loginThrottle', new LoginThrottle(LOGIN_FAILURES, LOGIN_WINDOW_MS));
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
   // A file gets its row as soon as its upload has been read, and no upload outlasts the request time-out.

@@ -8,6 +8,7 @@ import type { SmsCodeStore } from './db/sms-codes.ts';
 import type { TempImageStore } from './db/temp-images.ts';
 import type { UserRow, UserStore } from './db/users.ts';
 import type { FileStore } from './files.ts';
+import type { LoginThrottle } from './login-throttle.ts';
 import type { ServerSettings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
 
@@ -25,6 +26,8 @@ declare module 'fastify' {
     devices: DeviceStore;
     tempImages: TempImageStore;
     cloudIdentity: CloudIdentityProvider;
+    /** Wrong passwords per phone, counted by the password login and the old-password check alike. */
+    loginThrottle: LoginThrottle;
   }
   interface FastifyRequest {
     user: Readonly<UserRow> | null;
