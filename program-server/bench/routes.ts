@@ -139,17 +139,18 @@ const mixed: Options = {
     { path: '/program/passport/login', method: 'POST', headers: login.headers, body: login.body },
   ],
 };
+const mixedAlone = await autocannon({ ...mixed, connections: CONNECTIONS, duration: COMPILE_SECONDS, workers: WORKERS });
 const [loaded, mixedRun] = await Promise.all([
   compileClients(compilePrograms, COMPILE_SECONDS),
   autocannon({ ...mixed, connections: CONNECTIONS, duration: COMPILE_SECONDS, workers: WORKERS }),
 ]);
 const ratio = percentile(loaded, 0.5) / percentile(alone, 0.5);
 console.log(`compiles beside ${CONNECTIONS} mixed clients    ${compileFigures(loaded)}  p50 ${ratio.toFixed(1)}× alone (target at most 3×)`);
-const mixedFaults = mixedRun.errors + mixedRun.timeouts + mixedRun.non2xx;
-console.log(
-  `the ${CONNECTIONS} mixed clients (list, login in turn): ${(mixedRun.requests.total / COMPILE_SECONDS / 2).toFixed(0)} logins/s` +
-    (mixedFaults ? `  (${mixedFaults} errors/timeouts/non-2xx)` : ''),
-);
+const logins = (run: typeof mixedRun) => {
+  const faults = run.errors + run.timeouts + run.non2xx;
+  return `${(run.requests.total / COMPILE_SECONDS / 2).toFixed(0)} logins/s${faults ? ` (${faults} errors/timeouts/non-2xx)` : ''}`;
+};
+console.log(`the ${CONNECTIONS} mixed clients (list, login in turn): alone ${logins(mixedAlone)}, beside the compiles ${logins(mixedRun)}`);
 
 for (const app of [server, empty]) {
   app.server.closeAllConnections();
