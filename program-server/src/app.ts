@@ -49,8 +49,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     requestTimeout: timeouts.requestMs,
-    // Header and request time-outs are checked on this beat: a slow client is cut at most half a time-out late.
-    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.ceil(timeouts.headersMs / 2) },
+    // Header and request time-outs are checked on this beat: a slow client is cut at most a quarter time-out late.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.ceil(timeouts.headersMs / 4) },
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseQuery },
   });

@@ -12,7 +12,7 @@ export interface Timeouts {
   idleMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 30_000, requestMs: 300_000, keepAliveMs: 5_000, idleMs: 60_000 };
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 15_000, requestMs: 300_000, keepAliveMs: 5_000, idleMs: 60_000 };
 
 export interface ServerSettings {
   /** Folder holding the database, uploaded files and the SMS outbox. */
