@@ -75,6 +75,19 @@ describe('connection time-outs', () => {
     expect(received).not.toBe('still open');
   });
 
+  it('lets go of a connection whose client never reads the answer', async () => {
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1', () => socket.write('GET /programme/book HTTP/1.1\r\nHost: x\r\nX-Slow: '));
+    socket.on('error', () => {});
+    const openConnections = () => new Promise<number>((resolve, reject) => server.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))));
+    await sleep(STEP_MS);
+    expect(await openConnections()).toBe(1);
+    const deadline = Date.now() + timeouts.idleMs;
+    while ((await openConnections()) > 0 && Date.now() < deadline) await sleep(STEP_MS / 2);
+    const left = await openConnections();
+    socket.destroy();
+    expect(left).toBe(0);
+  });
+
   it('answers slow headers with a 408 envelope', async () => {
     const connection = await open();
     void drip(connection, [...'GET /programme/book HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'a'.repeat(100)]);

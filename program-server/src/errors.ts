@@ -52,9 +52,13 @@ export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequ
 
 /** Requests the HTTP parser refuses (e.g. raw non-ASCII in the URL) or that run out of time still get an envelope. */
 export function clientErrorHandler(error: Error, socket: Socket): void {
-  if (!socket.writable) return;
+  // Closed once the answer is out, not when the client closes: one that never reads would keep it open.
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
   const late = (error as NodeJS.ErrnoException).code === 'ERR_HTTP_REQUEST_TIMEOUT';
   const status = late ? '408 Request Timeout' : '400 Bad Request';
   const body = JSON.stringify(late ? failure(Code.timeout, Messages.timeout) : failure(Code.badField, Messages.badField));
-  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`, () => socket.destroy());
 }
