@@ -60,6 +60,7 @@ it('removes at start the stored files no record names, once older than an upload
   const second = await buildApp({ settings });
   await second.close();
   expect(orphans.filter(([kind, name]) => existsSync(pathOf(kind, name)))).toEqual([]);
-  expect([...kept, ...inProgress, ['xml', 'notes.txt']].filter(([kind, name]) => !existsSync(pathOf(kind as FileKind, name)))).toEqual([]);
+  const stays: [FileKind, string][] = [...kept, ...inProgress, ['xml', 'notes.txt']];
+  expect(stays.filter(([kind, name]) => !existsSync(pathOf(kind, name)))).toEqual([]);
   expect(logs).toContain(`removed ${orphans.length} stored files that no record names`);
 });

@@ -6,11 +6,11 @@ import { FILE_KINDS, type FileKind } from './files.ts';
  * Only files older than `olderThanMs` go, so an upload another server is saving into the same store
  * (file written, row not yet) is never touched.
  */
-export function sweepOrphanFiles(app: FastifyInstance, olderThanMs: number, now: number = Date.now()): void {
+export function sweepOrphanFiles(app: FastifyInstance, olderThanMs: number): void {
   // Candidates first: a file listed as old cannot gain a row afterwards, rows only name new files.
-  const candidates = FILE_KINDS.map((kind) => [kind, app.files.writtenBefore(kind, now - olderThanMs)] as const);
-  const programFiles = app.programs.storedFiles();
-  const named: Record<FileKind, Set<string>> = { ...programFiles, avatar: app.users.avatarFiles(), tmp: app.tempImages.files() };
+  const cutoff = Date.now() - olderThanMs;
+  const candidates = FILE_KINDS.map((kind) => [kind, app.files.writtenBefore(kind, cutoff)] as const);
+  const named: Record<FileKind, Set<string>> = { ...app.programs.storedFiles(), avatar: app.users.avatarFiles(), tmp: app.tempImages.files() };
   let removed = 0;
   for (const [kind, names] of candidates) {
     for (const name of names) {
