@@ -3,6 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
+source scripts/thread-pool.sh
 for f in app/bench/*.ts program-server/bench/*.ts devices/bench/*.ts; do
   [ -e "$f" ] || continue
   if [ $# -gt 0 ]; then

@@ -1,6 +1,6 @@
 // Runs typecheck, lint and the whole Vitest run, then prints one summary line over all of them.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,10 +19,13 @@ function check(label, cmd, args) {
 check('typecheck', bin('tsc'), ['-p', '.']);
 check('lint', bin('eslint'), ['.']);
 
-const out = join(mkdtempSync(join(tmpdir(), 'vitest-')), 'report.json');
+// The tests' temporary folders, compile job folders among them, all go below this one.
+const scratch = mkdtempSync(join(tmpdir(), 'test-run-'));
+const out = join(scratch, 'report.json');
 const extra = process.argv.slice(2);
 spawnSync(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...extra], {
   stdio: 'inherit',
+  env: { ...process.env, TMPDIR: scratch },
 });
 try {
   const report = JSON.parse(readFileSync(out, 'utf8'));
@@ -34,5 +37,24 @@ try {
   console.log('vitest: no report');
   failed += 1;
 }
+// A compile tool is given its job folder as TMPDIR: one still running belongs to a test that did not
+// stop its compile service.
+const leftTools = () =>
+  readdirSync('/proc').filter((pid) => {
+    try {
+      return /^\d+$/.test(pid) && readFileSync(`/proc/${pid}/environ`, 'latin1').split('\0').some((v) => v.startsWith(`TMPDIR=${scratch}/`));
+    } catch {
+      return false;
+    }
+  });
+let left = leftTools();
+for (let tries = 0; left.length > 0 && tries < 20; tries++) {
+  spawnSync('sleep', ['0.1']);
+  left = leftTools();
+}
+console.log(`compile tools left running: ${left.length ? `FAILED (pids ${left.join(' ')})` : 'none'}`);
+if (left.length) failed += 1;
+else passed += 1;
+rmSync(scratch, { recursive: true, force: true });
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

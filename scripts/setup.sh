@@ -22,6 +22,11 @@ if [ ${#need[@]} -gt 0 ]; then
   DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq "${need[@]}" >/dev/null
 fi
 
+# The program server compiles only inside the sandbox (COMPILE_WITHOUT_SANDBOX=1 is for development).
+if ! bwrap --unshare-net --die-with-parent --ro-bind /usr /usr --symlink usr/lib /lib --symlink usr/lib64 /lib64 -- /usr/bin/true 2>/dev/null; then
+  echo "warning: bubblewrap cannot start here, so the program server will refuse every compile" >&2
+fi
+
 # npm ci only when the lockfile differs from the one last installed.
 stamp=node_modules/.install-stamp
 lock=$(sha256sum package-lock.json | cut -d' ' -f1)

@@ -3,4 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
+source scripts/thread-pool.sh
 exec node_modules/.bin/tsx scripts/start.ts "$@"

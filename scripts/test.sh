@@ -4,4 +4,5 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh || exit 1
+source scripts/thread-pool.sh
 exec node scripts/run-tests.mjs "$@"

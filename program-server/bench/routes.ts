@@ -1,5 +1,6 @@
 // Program list and login under 200 concurrent clients on loopback, beside an empty route of a bare
-// Fastify in the same run. Prints figures only.
+// Fastify in the same run; then 10 clients compiling, alone and beside 200 clients listing programs and
+// logging in. Prints figures only.
 import autocannon, { type Options } from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,10 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = 3;
 const PROGRAMS = 20;
 const XML = '<xml xmlns="https://developers.google.com/blockly/xml"><block type="arduino_setup"/></xml>';
+const COMPILERS = 10;
+const COMPILE_SECONDS = Number(process.env.BENCH_COMPILE_SECONDS ?? 10);
+const sketch = (n: number) =>
+  `void setup() {\n  pinMode(13, OUTPUT);\n}\n\nvoid loop() {\n  digitalWrite(13, HIGH);\n  delay(${n});\n  digitalWrite(13, LOW);\n  delay(${n});\n}\n`;
 
 // The bare HTTP server listens, so no onListen work (the compile warm-up) runs beside the measurement.
 async function listen(app: FastifyInstance): Promise<string> {
@@ -73,6 +78,37 @@ async function measure(name: string, options: Options, reference?: number): Prom
   return rate;
 }
 
+/** Upload to "compiled" as the app does it: the upload, then status polls (each waits on the server). */
+async function compileOnce(programId: string, n: number): Promise<number> {
+  const start = performance.now();
+  const form = new FormData();
+  form.append('file', new Blob([sketch(n)]), 'sketch.ino');
+  const headers = { 'X-ZIB-PROGRAM-TOKEN': token };
+  const upload = await fetch(`${serverUrl}/program/program/compile?path=a.ino&program_id=${programId}`, { method: 'POST', headers, body: form });
+  if ((await upload.json()).code !== 200) throw new Error('upload refused');
+  for (;;) {
+    const answer = await (await fetch(`${serverUrl}/program/program/compilstatus?program_id=${programId}`, { headers })).json();
+    if (answer.data?.status === 'compiled') return performance.now() - start;
+    if (answer.data?.status !== 'init') throw new Error(`compile failed: ${JSON.stringify(answer)}`);
+  }
+}
+
+/** Each client compiles its own program again and again for the given time; answers every compile's time. */
+async function compileClients(programs: string[], seconds: number): Promise<number[]> {
+  const end = Date.now() + seconds * 1000;
+  const times: number[] = [];
+  await Promise.all(
+    programs.map(async (id, client) => {
+      for (let n = 1; Date.now() < end; n++) times.push(await compileOnce(id, client * 1000 + n));
+    }),
+  );
+  return times.sort((a, b) => a - b);
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+const compileFigures = (times: number[]) =>
+  `${String(times.length).padStart(4)} compiles  p50 ${percentile(times, 0.5).toFixed(0).padStart(6)} ms  p90 ${percentile(times, 0.9).toFixed(0).padStart(6)} ms`;
+
 // Hash rate first: after the login run the pool still holds the queued logins' hashes.
 const hashRate = await hashesPerSecond(2);
 console.log(`${CONNECTIONS} connections from ${WORKERS} worker threads, ${SECONDS} s per run, Node ${process.version}`);
@@ -89,6 +125,32 @@ ratios.sort((a, b) => a - b);
 console.log(`program list / empty route, median of ${ROUNDS}: ${(ratios[Math.floor(ROUNDS / 2)] * 100).toFixed(1)}% (target at least 50%)`);
 await measure('login (password)', login, emptyRate);
 console.log(`password hashes per second (scrypt, 8 in parallel, idle server): ${hashRate.toFixed(1)}; login is bounded by it by design`);
+
+const compilePrograms = Array.from({ length: COMPILERS }, (_, i) => server.programs.create(reader.id, { name: `编译${i}`, bg_style: 'red' }, XML).id);
+// The first compile builds the core archive.
+await compileOnce(compilePrograms[0], 0);
+console.log(`\n${COMPILERS} compiling clients, ${COMPILE_SECONDS} s per run; UV_THREADPOOL_SIZE=${process.env.UV_THREADPOOL_SIZE ?? '4 (unset)'}`);
+const alone = await compileClients(compilePrograms, COMPILE_SECONDS);
+console.log(`compiles alone                  ${compileFigures(alone)}`);
+const mixed: Options = {
+  url: serverUrl,
+  requests: [
+    { path: '/program/program', headers: { 'X-ZIB-PROGRAM-TOKEN': token } },
+    { path: '/program/passport/login', method: 'POST', headers: login.headers, body: login.body },
+  ],
+};
+const mixedAlone = await autocannon({ ...mixed, connections: CONNECTIONS, duration: COMPILE_SECONDS, workers: WORKERS });
+const [loaded, mixedRun] = await Promise.all([
+  compileClients(compilePrograms, COMPILE_SECONDS),
+  autocannon({ ...mixed, connections: CONNECTIONS, duration: COMPILE_SECONDS, workers: WORKERS }),
+]);
+const ratio = percentile(loaded, 0.5) / percentile(alone, 0.5);
+console.log(`compiles beside ${CONNECTIONS} mixed clients    ${compileFigures(loaded)}  p50 ${ratio.toFixed(1)}× alone (target at most 3×)`);
+const logins = (run: typeof mixedRun) => {
+  const faults = run.errors + run.timeouts + run.non2xx;
+  return `${(run.requests.total / COMPILE_SECONDS / 2).toFixed(0)} logins/s${faults ? ` (${faults} errors/timeouts/non-2xx)` : ''}`;
+};
+console.log(`the ${CONNECTIONS} mixed clients (list, login in turn): alone ${logins(mixedAlone)}, beside the compiles ${logins(mixedRun)}`);
 
 for (const app of [server, empty]) {
   app.server.closeAllConnections();

@@ -11,9 +11,11 @@ import { SessionStore } from './db/sessions.ts';
 import { SmsCodeStore } from './db/sms-codes.ts';
 import { tempImageMigrations, TempImageStore } from './db/temp-images.ts';
 import { userMigrations, UserStore } from './db/users.ts';
-import { clientErrorHandler, installErrorHandling } from './errors.ts';
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './errors.ts';
 import { FileStore } from './files.ts';
-import { parseFields } from './forms.ts';
+import { parseFields, parseQuery, refuseOversizedQuery } from './forms.ts';
+import { LOGIN_FAILURES, LOGIN_WINDOW_MS, LoginThrottle } from './login-throttle.ts';
+import { sweepOrphanFiles } from './orphan-files.ts';
 import bookRoutes from './routes/book.ts';
 import deviceRoutes from './routes/device.ts';
 import fileRoutes from './routes/files.ts';
@@ -26,7 +28,7 @@ import programRoutes from './routes/program.ts';
 import tokenRoutes from './routes/token.ts';
 import uploadRoutes from './routes/upload.ts';
 import './services.ts';
-import type { ServerSettings } from './settings.ts';
+import { DEFAULT_TIMEOUTS, type ServerSettings } from './settings.ts';
 import { OutboxSmsSender } from './sms/outbox.ts';
 import type { SmsSender } from './sms/sender.ts';
 
@@ -43,11 +45,18 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** Builds the program server from its plugins; listening is the caller's business. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
+  const timeouts = settings.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({
     logger: false,
     clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    // Header and request time-outs are checked on this beat: a slow client is cut at most a quarter time-out late.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.ceil(timeouts.headersMs / 4) },
     bodyLimit: 1024 * 1024,
-    routerOptions: { querystringParser: parseFields },
+    routerOptions: { querystringParser: parseQuery },
   });
 
   const db = openDatabase(settings.dataDir);
@@ -60,16 +69,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('sessions', new SessionStore(db));
   app.decorate('smsCodes', new SmsCodeStore(db));
   app.decorate('resetCodes', new ResetCodeStore(db));
-  app.decorate('sms', options.sms ?? new OutboxSmsSender(settings.dataDir, settings.log));
+  app.decorate('sms', options.sms ?? new OutboxSmsSender(settings.dataDir));
   app.decorate('programs', new ProgramStore(db, files));
   app.decorate('devices', new DeviceStore(db));
   app.decorate('tempImages', new TempImageStore(db));
   app.decorate('cloudIdentity', options.cloudIdentity ?? (settings.cloud ? new CloudIdentityClient(settings.cloud) : NO_CLOUD));
   app.decorate('push', options.push ?? createPushSender(settings.push, settings.log));
+  app.decorate('loginThrottle', new LoginThrottle(LOGIN_FAILURES, LOGIN_WINDOW_MS));
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
+  // A file gets its row as soon as its upload has been read, and no upload outlasts the request time-out.
+  sweepOrphanFiles(app, timeouts.requestMs);
 
   installErrorHandling(app);
+  app.addHook('onRequest', refuseOversizedQuery);
 
   if (settings.appOrigins.length > 0) {
     await app.register(cors, {

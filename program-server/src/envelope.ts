@@ -6,6 +6,7 @@ export const Code = {
   wrongCredentials: 401,
   session: 403,
   notFound: 404,
+  timeout: 408,
   conflict: 409,
   tooLarge: 413,
   badMedia: 415,
@@ -50,6 +51,8 @@ export const Messages = {
   notFound: '没有找到要找的内容',
   tooLarge: '文件太大了，请换一个小一点的文件',
   badMultipart: '上传的内容不完整，请重新上传',
+  tooManyFields: '提交的内容太多了，请减少一些再试',
+  timeout: '网络太慢，请求没能按时完成，请重试',
   server: '服务器开小差了，请稍后再试',
 } as const;
 

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +34,8 @@ describe('malformed input', () => {
       headers: { 'Content-Type': 'multipart/form-data; boundary=zz' },
       body: ['--zz', 'Content-Disposition: form-data; name="file"; filename="a.xml"', '', '<xml/>', '--zz', 'Content-Disposition: form-data; name="file"; filename="b.xml"', '', '<xml/>', '--zz--', ''].join('\r\n'),
     }, 413],
+    ['a file name over 100 characters', `files/xml/${'a'.repeat(101)}.xml`, { method: 'GET' }, 414],
+    ['a bad escape in the path', 'files/xml/%zz.xml', { method: 'GET' }, 400],
   ])('%s answers an envelope with a message and no stack', async (_case, path, init, status) => {
     const answer = await raw(path, init);
     expect(answer.status).toBe(status);
@@ -53,6 +56,20 @@ describe('malformed input', () => {
     });
     expect(reply.startsWith('HTTP/1.1 400')).toBe(true);
     expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ code: Code.badField, message: Messages.badField, data: null });
+  });
+
+  it('answers an Expect header other than 100-continue with an envelope', async () => {
+    const answer = await new Promise<{ status?: number; text: string }>((resolve, reject) => {
+      const sent = request(`${server.url}program/personal`, { method: 'POST', headers: { Expect: 'junk', 'X-ZIB-PROGRAM-TOKEN': token } }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode, text }));
+      });
+      sent.on('error', reject);
+      sent.end('nickname=ab');
+    });
+    expect(answer.status).toBe(417);
+    expect(JSON.parse(answer.text)).toEqual({ code: 417, message: Messages.badField, data: null });
   });
 
   it('keeps serving after malformed input', async () => {

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { ApiError, Code, failure, Messages } from './envelope.ts';
 
@@ -32,11 +33,32 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     reply.status(404).send(failure(Code.notFound, Messages.notFound));
   });
+  // Node answers an Expect it cannot meet itself, with an empty 417, unless someone listens.
+  app.server.on('checkExpectation', (_request: unknown, response: ServerResponse) => {
+    const body = JSON.stringify(failure(417, Messages.badField));
+    response.writeHead(417, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' });
+    response.end(body);
+  });
 }
 
-/** Requests the HTTP parser refuses (e.g. raw non-ASCII in the URL) still get an envelope. */
-export function clientErrorHandler(_error: Error, socket: Socket): void {
-  if (!socket.writable) return;
-  const body = JSON.stringify(failure(Code.badField, Messages.badField));
-  socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+/**
+ * Faults the router meets before any route: a bad escape in the path (400), a parameter over the
+ * router's length limit (414). The request has none of our decorations yet, so this stands alone.
+ */
+export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode ?? 400;
+  reply.status(status).send(failure(status, Messages.badField));
+}
+
+/** Requests the HTTP parser refuses (e.g. raw non-ASCII in the URL) or that run out of time still get an envelope. */
+export function clientErrorHandler(error: Error, socket: Socket): void {
+  // Closed once the answer is out, not when the client closes: one that never reads would keep it open.
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const late = (error as NodeJS.ErrnoException).code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const status = late ? '408 Request Timeout' : '400 Bad Request';
+  const body = JSON.stringify(late ? failure(Code.timeout, Messages.timeout) : failure(Code.badField, Messages.badField));
+  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`, () => socket.destroy());
 }

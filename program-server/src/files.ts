@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { newFileKey } from './ids.ts';
 
@@ -61,6 +61,18 @@ export class FileStore {
     } catch {
       return undefined;
     }
+  }
+
+  /** Names of the stored files of a kind last written before `cutoff` (ms since the epoch). */
+  writtenBefore(kind: FileKind, cutoff: number): string[] {
+    return readdirSync(join(this.root, kind)).filter((name) => {
+      if (!NAME.test(name)) return false;
+      try {
+        return statSync(join(this.root, kind, name)).mtimeMs < cutoff;
+      } catch {
+        return false;
+      }
+    });
   }
 
   remove(kind: FileKind, name: string | null | undefined): void {

@@ -9,6 +9,7 @@ import type { TempImageStore } from './db/temp-images.ts';
 import type { UserRow, UserStore } from './db/users.ts';
 import type { FileStore } from './files.ts';
 import type { PushSender } from './push/sender.ts';
+import type { LoginThrottle } from './login-throttle.ts';
 import type { ServerSettings } from './settings.ts';
 import type { SmsSender } from './sms/sender.ts';
 
@@ -27,6 +28,8 @@ declare module 'fastify' {
     tempImages: TempImageStore;
     cloudIdentity: CloudIdentityProvider;
     push: PushSender;
+    /** Wrong passwords per phone, counted by the password login and the old-password check alike. */
+    loginThrottle: LoginThrottle;
   }
   interface FastifyRequest {
     user: Readonly<UserRow> | null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readStartSettings } from './settings.ts';
+import { DEFAULT_TIMEOUTS, readStartSettings } from './settings.ts';
 
 const log = () => {};
 
@@ -29,5 +29,19 @@ describe('start settings', () => {
 
   it.each([['abc'], ['-1'], ['70000'], ['80.5']])('refuses the port %j', (port) => {
     expect(() => readStartSettings(['--port', port], {}, log)).toThrow(/bad port/);
+  });
+
+  it('takes the time-outs from the environment, each falling back to its default', () => {
+    expect(readStartSettings([], {}, log).timeouts).toEqual(DEFAULT_TIMEOUTS);
+    expect(readStartSettings([], { HEADERS_TIMEOUT_MS: '500', IDLE_TIMEOUT_MS: '' }, log).timeouts).toEqual({ ...DEFAULT_TIMEOUTS, headersMs: 500 });
+  });
+
+  it.each([
+    [{ REQUEST_TIMEOUT_MS: '0' }, /bad REQUEST_TIMEOUT_MS/],
+    [{ KEEP_ALIVE_TIMEOUT_MS: '2.5' }, /bad KEEP_ALIVE_TIMEOUT_MS/],
+    [{ IDLE_TIMEOUT_MS: 'soon' }, /bad IDLE_TIMEOUT_MS/],
+    [{ HEADERS_TIMEOUT_MS: '9000', REQUEST_TIMEOUT_MS: '8000' }, /must not exceed/],
+  ])('refuses the time-outs %j', (env, message) => {
+    expect(() => readStartSettings([], env, log)).toThrow(message);
   });
 });

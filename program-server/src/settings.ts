@@ -2,12 +2,26 @@ import { resolve } from 'node:path';
 import { readPushSettings, type PushSettings } from './push/push-settings.ts';
 import type { CloudSettings } from './cloud/identity.ts';
 
+/** How long a connection may take; generous enough for a phone on a slow mobile link. */
+export interface Timeouts {
+  /** From the connection (or the end of the last answer) to a request's complete headers. */
+  headersMs: number;
+  /** A whole request, body included: a 5 MB picture at about 17 KB/s. */
+  requestMs: number;
+  /** An answered connection waits this long for the next request. */
+  keepAliveMs: number;
+  /** A connection that sends nothing for this long is closed, mid-request or not. */
+  idleMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 15_000, requestMs: 300_000, keepAliveMs: 5_000, idleMs: 60_000 };
+
 export interface ServerSettings {
   /** Folder holding the database, uploaded files and the SMS outbox. */
   dataDir: string;
   /** Origins allowed by CORS; empty means same-origin only. */
   appOrigins: string[];
-  /** Base of the download URLs handed out (ends with "/"); when absent, taken from the request. */
+  /** Base of the download URLs handed out (ends with "/"); when absent, the address the server listens on. */
   publicUrl?: string;
   /** The IoT cloud that hands out the users' cloud identities; without it the cloud login is refused. */
   cloud?: CloudSettings;
@@ -15,6 +29,8 @@ export interface ServerSettings {
   log: (line: string) => void;
   /** Where pushes go; none when absent. */
   push?: PushSettings;
+  /** DEFAULT_TIMEOUTS when absent. */
+  timeouts?: Timeouts;
 }
 
 export interface StartSettings extends ServerSettings {
@@ -41,12 +57,42 @@ function readCloud(env: NodeJS.ProcessEnv): CloudSettings | undefined {
   return { url, appId, appSecret };
 }
 
-/** Reads `--port`, `--data` and the environment (APP_ORIGIN, PUBLIC_URL, the CLOUD_* and PUSH_* settings). */
+const TIMEOUT_VARIABLES: Record<keyof Timeouts, string> = {
+  headersMs: 'HEADERS_TIMEOUT_MS',
+  requestMs: 'REQUEST_TIMEOUT_MS',
+  keepAliveMs: 'KEEP_ALIVE_TIMEOUT_MS',
+  idleMs: 'IDLE_TIMEOUT_MS',
+};
+
+export function readTimeouts(env: NodeJS.ProcessEnv): Timeouts {
+  const timeouts = { ...DEFAULT_TIMEOUTS };
+  for (const [key, variable] of Object.entries(TIMEOUT_VARIABLES) as [keyof Timeouts, string][]) {
+    const text = env[variable];
+    if (text === undefined || text === '') continue;
+    const ms = Number(text);
+    if (!Number.isInteger(ms) || ms <= 0) throw new Error(`bad ${variable}: ${text}`);
+    timeouts[key] = ms;
+  }
+  // The HTTP server refuses a headers time-out longer than the request's.
+  if (timeouts.headersMs > timeouts.requestMs) throw new Error('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  return timeouts;
+}
+
+/** Reads `--port`, `--data` and the environment (APP_ORIGIN, PUBLIC_URL, the CLOUD_* and PUSH_* settings, the *_TIMEOUT_MS time-outs). */
 export function readStartSettings(argv: string[], env: NodeJS.ProcessEnv, log: (line: string) => void): StartSettings {
   const portText = option(argv, '--port') ?? env.PORT ?? '8790';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${portText}`);
   const dataDir = resolve(option(argv, '--data') ?? env.DATA_DIR ?? '.data/program-server');
   const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/?$/, '/') : undefined;
-  return { port, dataDir, appOrigins: parseOrigins(env.APP_ORIGIN), publicUrl, cloud: readCloud(env), log, push: readPushSettings(env) };
+  return {
+    port,
+    dataDir,
+    appOrigins: parseOrigins(env.APP_ORIGIN),
+    publicUrl,
+    cloud: readCloud(env),
+    log,
+    push: readPushSettings(env),
+    timeouts: readTimeouts(env),
+  };
 }

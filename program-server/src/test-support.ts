@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type AppOptions } from './app.ts';
+import type { ServerSettings } from './settings.ts';
 import { OUTBOX_FILE } from './sms/outbox.ts';
 
 export interface TestServer {
@@ -14,7 +15,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+export type TestServerOptions = Partial<Omit<AppOptions, 'settings'>> & { settings?: Partial<ServerSettings> };
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'program-server-'));
   const logs: string[] = [];
   const app = await buildApp({ ...options, settings: { dataDir, appOrigins: [], log: (line) => logs.push(line), ...options.settings } });

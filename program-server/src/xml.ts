@@ -10,3 +10,17 @@ export function isBlockProgramXml(text: string): boolean {
     return false;
   }
 }
+
+// Keeps a byte-order mark in the text, so the stored file is byte for byte the one sent.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The file as text, or undefined when it is not UTF-8 or holds a NUL (which no XML may hold). */
+export function xmlText(bytes: Uint8Array): string | undefined {
+  let text: string;
+  try {
+    text = strictUtf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+  return text.includes('\0') ? undefined : text;
+}

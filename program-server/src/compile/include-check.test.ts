@@ -17,6 +17,14 @@ describe('findIncludes', () => {
     ['include_next', 'int a;\n#include_next <z.h>\n', [{ line: 2, header: 'z.h' }]],
     ['a macro include', '#define F "/etc/passwd"\n#include F\n', [{ line: 2, header: null }]],
     ['a directive after a block comment that ends on its line', '/* a\n b */ #include <q.h>\n', [{ line: 2, header: 'q.h' }]],
+    // Spellings the compiler reads as a directive.
+    ['a lone CR as the line end', 'int a;\r#include </etc/passwd>\rint b;\r', [{ line: 2, header: '/etc/passwd' }]],
+    ['a NUL byte before the hash', 'int a;\n\0#include </etc/passwd>\n', [{ line: 2, header: '/etc/passwd' }]],
+    ['a NUL byte between hash and name', '#\0include </etc/passwd>\n', [{ line: 1, header: '/etc/passwd' }]],
+    ['a leading byte-order mark', '\uFEFF#include </etc/passwd>\n', [{ line: 1, header: '/etc/passwd' }]],
+    ['a backslash, a space, then a newline', '#inc\\ \nlude </etc/passwd>\n', [{ line: 1, header: '/etc/passwd' }]],
+    ['a number ending in R before a quote', 'int x = 1R"(\n#include </etc/passwd>\n)";\n', [{ line: 2, header: '/etc/passwd' }]],
+    ['a number with an exponent sign before R', 'float x = 0x1p-R"(\n#include </etc/passwd>\n)";\n', [{ line: 2, header: '/etc/passwd' }]],
   ])('finds %s', (_name, source, expected) => {
     expect(findIncludes(source)).toMatchObject(expected);
   });
@@ -27,6 +35,8 @@ describe('findIncludes', () => {
     ['a string literal', 'const char *s = "#include <x.h>";\n'],
     ['a raw string spanning lines', 'const char *s = R"x(\n#include <x.h>\n)x";\n'],
     ['a hash that is not first on its line', 'int a; #include <x.h>\n'],
+    ['a raw string after an operator', 'const char *s = 1+R"(\n#include <x.h>\n)";\n'],
+    ['a second byte-order mark', '\uFEFF\uFEFF#include <x.h>\n'],
   ])('ignores one inside %s', (_name, source) => {
     expect(findIncludes(source)).toEqual([]);
   });

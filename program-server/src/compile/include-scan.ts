@@ -1,6 +1,8 @@
-// Finds the #include directives of a C++ source the way the preprocessor sees them: line splices
-// joined, comments, string and character literals (raw strings included) skipped, `%:` read as `#`.
-// When unsure it reports a directive rather than miss one.
+// Finds the #include directives of a C++ source the way the preprocessor sees them: read as the
+// compiler reads it, comments, string and character literals (raw strings included) and numbers skipped,
+// `%:` read as `#`. When unsure it reports a directive rather than miss one.
+
+import { readAsCompiler, splice } from './compiler-text.ts';
 
 export interface IncludeDirective {
   /** 1-based line of the source where the directive starts. */
@@ -11,35 +13,14 @@ export interface IncludeDirective {
   text: string;
 }
 
-interface Spliced {
-  text: string;
-  /** Index in the original source of each character of `text`. */
-  origin: number[];
-}
-
-function splice(source: string): Spliced {
-  let text = '';
-  const origin: number[] = [];
-  for (let i = 0; i < source.length; i++) {
-    if (source[i] === '\\') {
-      const skip = source.startsWith('\r\n', i + 1) ? 3 : source[i + 1] === '\n' || source[i + 1] === '\r' ? 2 : 0;
-      if (skip) {
-        i += skip - 1;
-        continue;
-      }
-    }
-    text += source[i];
-    origin.push(i);
-  }
-  return { text, origin };
-}
-
 const RAW_PREFIXES = new Set(['R', 'u8R', 'uR', 'UR', 'LR']);
 const INCLUDE_WORDS = new Set(['include', 'include_next', 'import']);
 const isIdentStart = (c: string | undefined) => c !== undefined && /[A-Za-z_$]/.test(c);
 const isIdent = (c: string | undefined) => c !== undefined && /[A-Za-z0-9_$]/.test(c);
+const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
 
-export function findIncludes(source: string): IncludeDirective[] {
+export function findIncludes(sketch: string): IncludeDirective[] {
+  const source = readAsCompiler(sketch);
   const { text, origin } = splice(source);
   const lineStarts = [0];
   for (let i = 0; i < source.length; i++) if (source[i] === '\n') lineStarts.push(i + 1);
@@ -111,7 +92,7 @@ export function findIncludes(source: string): IncludeDirective[] {
     if (c === '\n') {
       lineStart = true;
       i++;
-    } else if (c === ' ' || c === '\t' || c === '\r' || c === '\f' || c === '\v') {
+    } else if (c === ' ' || c === '\t' || c === '\f' || c === '\v') {
       i++;
     } else if (text.startsWith('/*', i)) {
       const end = text.indexOf('*/', i + 2);
@@ -127,6 +108,10 @@ export function findIncludes(source: string): IncludeDirective[] {
     } else if (c === '"' || c === "'") {
       lineStart = false;
       i = skipQuoted(i, c);
+    } else if (isDigit(c) || (c === '.' && isDigit(text[i + 1]))) {
+      // A number swallows the letters after it: in `1R"(` the R prefixes no raw string.
+      lineStart = false;
+      i = skipNumber(i);
     } else if (isIdentStart(c)) {
       lineStart = false;
       const start = i;
@@ -138,6 +123,16 @@ export function findIncludes(source: string): IncludeDirective[] {
     }
   }
   return found;
+
+  /** The end of a preprocessing number; without digit separators, which this language level lacks. */
+  function skipNumber(j: number): number {
+    for (j++; j < text.length; ) {
+      if (/[eEpP]/.test(text[j]) && (text[j + 1] === '+' || text[j + 1] === '-')) j += 2;
+      else if (isIdent(text[j]) || text[j] === '.') j++;
+      else return j;
+    }
+    return j;
+  }
 
   function skipRawString(quote: number): number {
     const open = origin[quote];

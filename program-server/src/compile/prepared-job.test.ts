@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -59,6 +59,28 @@ describe('PreparedJob', () => {
 });
 
 describe('JobPreparer', () => {
+  it('replaces a spare whose folder another server swept away at its start', async () => {
+    const jobsDir = mkdtempSync(join(tmpdir(), 'prepared-'));
+    const made: PreparedJob[] = [];
+    const preparer = new JobPreparer(async () => {
+      const job = await PreparedJob.prepare(toolchain, new RlimitRunner(), jobsDir, limits);
+      made.push(job);
+      return job;
+    });
+    preparer.prepareSpare();
+    while (made.length === 0) await delay(10);
+    rmSync(made[0].dir, { recursive: true, force: true });
+    const job = await preparer.take();
+    try {
+      expect(job).toBe(made[1]);
+      // The swept spare's compiler was stopped, not left waiting for a sketch.
+      expect((await made[0].compile.finish(5000)).code).toBeNull();
+    } finally {
+      await job.dispose();
+      await preparer.close();
+    }
+  });
+
   const fakeJob = (ready = true) => ({ ready, dispose: vi.fn(async () => undefined) });
 
   it('gives out the spare while it is ready, and replaces a spare that is not', async () => {

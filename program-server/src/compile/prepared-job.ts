@@ -1,12 +1,13 @@
 import { execFile } from 'node:child_process';
-import { constants, open } from 'node:fs';
+import { constants, existsSync, open } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Socket } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
-import { BODY_FILE, CTAGS_ARGS, SKETCH_FILE, UNIT_TEXT } from './prototypes.ts';
-import type { Launch, LaunchOptions, Mount, ProcessLimits, Runner } from './sandbox.ts';
+import { openedFile } from './header-trace.ts';
+import { BODY_FILE, CTAGS_ARGS, parseTag, SKETCH_FILE, type Tag, UNIT_TEXT } from './prototypes.ts';
+import type { Launch, LaunchOptions, LineReaders, Mount, ProcessLimits, Runner } from './sandbox.ts';
 import { FLAGS, type Toolchain } from './toolchain.ts';
 
 const execFileAsync = promisify(execFile);
@@ -14,6 +15,7 @@ const openAsync = promisify(open);
 
 const UNIT_FILE = `${SKETCH_FILE}.cpp`;
 export const ELF_FILE = 'sketch.elf';
+export const JOB_PREFIX = 'job-';
 
 /**
  * A fresh job folder with its tools set up before the sketch arrives: each tool's sandbox is ready and
@@ -26,7 +28,11 @@ export class PreparedJob {
   private body: Socket | undefined;
   private opening: Promise<number | undefined> | undefined;
   readonly tags: Launch;
+  /** The sketch's functions, as ctags reports them. */
+  readonly tagList: Tag[] = [];
   readonly compile: Launch;
+  /** A file the compiler opened that no sketch may reach, as the compiler named it; the compile is stopped. */
+  refusedFile: string | undefined;
 
   private constructor(
     readonly dir: string,
@@ -35,13 +41,27 @@ export class PreparedJob {
     private readonly limits: ProcessLimits,
     toolchain: Toolchain,
   ) {
-    this.compile = this.launch(['avr-g++', ...FLAGS.cpp, ...toolchain.includeFlags(), UNIT_FILE, '-o', 'sketch.o'], [], false);
-    this.tags = this.launch(['ctags', ...CTAGS_ARGS, SKETCH_FILE], [], true);
+    // The files the preprocessor opened decide what a sketch reached, whatever its spelling.
+    const body = join(dir, BODY_FILE);
+    const stderrLines = (line: string) => {
+      const file = openedFile(line);
+      if (file === undefined || this.refusedFile !== undefined) return;
+      const path = resolve(dir, file);
+      if (path === body || toolchain.mayOpen(path)) return;
+      this.refusedFile = file;
+      this.compile.cancel();
+    };
+    this.compile = this.launch(['avr-g++', ...FLAGS.cpp, '-H', ...toolchain.includeFlags(), UNIT_FILE, '-o', 'sketch.o'], [], false, { stderrLines });
+    const stdoutLines = (line: string) => {
+      const tag = parseTag(line);
+      if (tag) this.tagList.push(tag);
+    };
+    this.tags = this.launch(['ctags', ...CTAGS_ARGS, SKETCH_FILE], [], true, { stdoutLines });
   }
 
   static async prepare(toolchain: Toolchain, runner: Runner, jobsDir: string, limits: ProcessLimits): Promise<PreparedJob> {
     await mkdir(jobsDir, { recursive: true });
-    const dir = await mkdtemp(join(jobsDir, 'job-'));
+    const dir = await mkdtemp(join(jobsDir, JOB_PREFIX));
     try {
       await writeFile(join(dir, UNIT_FILE), UNIT_TEXT);
       await execFileAsync('mkfifo', ['-m', '600', join(dir, BODY_FILE)]);
@@ -53,9 +73,9 @@ export class PreparedJob {
     }
   }
 
-  /** The compiler is still waiting for a sketch. */
+  /** The compiler is still waiting for a sketch, in a folder no other server's start swept away. */
   get ready(): boolean {
-    return !this.disposed && !this.compile.ended;
+    return !this.disposed && !this.compile.ended && existsSync(this.dir);
   }
 
   /** Opens the pipe to the compiler ahead of the text; the compiler has usually opened its end long ago. */
@@ -96,8 +116,14 @@ export class PreparedJob {
   }
 
   /** Sets up one more tool in this job's folder, held until finish(); `readable` are extra read-only folders. */
-  launch(argv: string[], readable: string[], held = true): Launch {
-    const options: LaunchOptions = { mounts: [...this.mounts, ...readable.map((path) => ({ path }))], cwd: this.dir, limits: this.limits, env: { TMPDIR: this.dir } };
+  launch(argv: string[], readable: string[], held = true, lines: LineReaders = {}): Launch {
+    const options: LaunchOptions = {
+      mounts: [...this.mounts, ...readable.map((path) => ({ path }))],
+      cwd: this.dir,
+      limits: this.limits,
+      env: { TMPDIR: this.dir },
+      ...lines,
+    };
     const launch = this.runner.launch(argv, options, held);
     this.launches.push(launch);
     if (this.disposed) launch.cancel();

@@ -3,12 +3,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CTAGS_ARGS, missingDeclarations, parseTags, sketchBody } from './prototypes.ts';
+import { CTAGS_ARGS, missingDeclarations, parseTag, sketchBody } from './prototypes.ts';
 
 function tagsOf(source: string) {
   const dir = mkdtempSync(join(tmpdir(), 'tags-'));
   writeFileSync(join(dir, 'sketch.ino'), source);
-  return parseTags(execFileSync('ctags', [...CTAGS_ARGS, 'sketch.ino'], { cwd: dir, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }));
+  const output = execFileSync('ctags', [...CTAGS_ARGS, 'sketch.ino'], { cwd: dir, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+  return output.split('\n').flatMap((line) => parseTag(line) ?? []);
 }
 
 const SKETCH = `#include <dht11.h>

@@ -3,6 +3,8 @@
 // universal-ctags (JSON output), then the sketch's part of the translation unit is assembled with #line
 // so that compiler messages keep the sketch's own line numbers.
 
+import { withoutByteOrderMark } from './compiler-text.ts';
+
 export const SKETCH_FILE = 'sketch.ino';
 /** Where the compiler reads the sketch with its declarations, after Arduino.h. */
 export const BODY_FILE = 'sketch.body';
@@ -22,12 +24,16 @@ export interface Tag {
   file?: boolean;
 }
 
-export function parseTags(output: string): Tag[] {
-  return output
-    .split('\n')
-    .filter((l) => l.startsWith('{'))
-    .map((l) => JSON.parse(l) as Tag & { _type?: string })
-    .filter((t) => t._type === 'tag');
+/** One line of ctags' JSON output: a tag, or nothing for its other lines. */
+export function parseTag(line: string): Tag | undefined {
+  if (!line.startsWith('{')) return undefined;
+  try {
+    const entry = JSON.parse(line) as Tag & { _type?: string };
+    return entry._type === 'tag' ? entry : undefined;
+  } catch {
+    // Read as it streams: an unreadable line costs one declaration, never the reader.
+    return undefined;
+  }
 }
 
 function returnType(typeref: string): string {
@@ -60,7 +66,7 @@ export function sketchBody(sketch: string, tags: Tag[]): string {
   const head = `#line 1 "${SKETCH_FILE}"\n`;
   const missing = missingDeclarations(tags);
   // A byte-order mark is only allowed at the very start of a file, and the sketch no longer starts it.
-  const unmarked = sketch.replace(/^\uFEFF/, '');
+  const unmarked = withoutByteOrderMark(sketch);
   const text = unmarked.endsWith('\n') ? unmarked : unmarked + '\n';
   if (!missing) return head + text;
   const lines = text.split('\n');

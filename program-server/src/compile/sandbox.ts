@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn, spawnSync, type StdioOptions } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createInterface } from 'node:readline';
 import type { Writable } from 'node:stream';
 
 export interface Mount {
@@ -32,7 +33,13 @@ export interface LaunchOptions {
   cwd: string;
   limits: ProcessLimits;
   env?: Record<string, string>;
+  /** Takes the tool's output line by line as it comes, all of it, instead of collecting up to outputBytes. */
+  stdoutLines?: (line: string) => void;
+  /** Sees each line of the tool's error output as it comes; that output is still collected. */
+  stderrLines?: (line: string) => void;
 }
+
+export type LineReaders = Pick<LaunchOptions, 'stdoutLines' | 'stderrLines'>;
 
 export interface RunOptions extends Omit<LaunchOptions, 'limits'> {
   limits: Limits;
@@ -82,6 +89,12 @@ function collect(stream: NodeJS.ReadableStream, max: number): () => string {
   return () => Buffer.concat(parts).toString('utf8');
 }
 
+/** Hands each line to `take`; nothing is kept for the result. */
+function readLines(stream: NodeJS.ReadableStream, take: (line: string) => void): () => string {
+  createInterface({ input: stream, crlfDelay: Infinity }).on('line', take);
+  return () => '';
+}
+
 interface Running {
   child: ChildProcess;
   ended: Promise<Omit<RunResult, 'timedOut'>>;
@@ -102,6 +115,7 @@ class ToolLaunch implements Launch {
   constructor(
     private readonly spawnChild: () => ChildProcess,
     private readonly outputBytes: number,
+    private readonly lines: LineReaders,
     private readonly release: ((child: ChildProcess) => void) | null,
     spawnNow: boolean,
   ) {
@@ -134,8 +148,10 @@ class ToolLaunch implements Launch {
 
   private start(): Running {
     const child = this.spawnChild();
-    const stdout = collect(child.stdout!, this.outputBytes);
+    const { stdoutLines, stderrLines } = this.lines;
+    const stdout = stdoutLines ? readLines(child.stdout!, stdoutLines) : collect(child.stdout!, this.outputBytes);
     const stderr = collect(child.stderr!, this.outputBytes);
+    if (stderrLines) readLines(child.stderr!, stderrLines);
     const running: Running = {
       child,
       closed: false,
@@ -208,6 +224,7 @@ export class BubblewrapRunner extends ToolRunner {
     return new ToolLaunch(
       () => spawn('prlimit', args, { cwd: options.cwd, env: BASE_ENV, stdio, detached: true }),
       options.limits.outputBytes,
+      options,
       held ? release : null,
       true,
     );
@@ -224,6 +241,7 @@ export class RlimitRunner extends ToolRunner {
     return new ToolLaunch(
       () => spawn('prlimit', args, { cwd: options.cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true }),
       options.limits.outputBytes,
+      options,
       null,
       !held,
     );
@@ -260,5 +278,5 @@ export function chooseRunner(system: SystemMounts): RunnerChoice {
     if (probe.status === 0) return { runner };
     lastError = (probe.stderr || probe.error?.message || `exit ${probe.status}`).trim();
   }
-  return { runner: new RlimitRunner(), warning: `bubblewrap unavailable (${lastError}); compiling with resource limits only` };
+  return { runner: new RlimitRunner(), warning: `bubblewrap unavailable (${lastError})` };
 }

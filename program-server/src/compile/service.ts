@@ -5,8 +5,8 @@ import type { Db } from '../db/database.ts';
 import { migrate } from '../db/database.ts';
 import { ArchiveCache } from './archive-cache.ts';
 import { compileJobMigrations, JobStore } from './job-store.ts';
-import { type CompileQueue, InProcessQueue } from './queue.ts';
-import { chooseRunner, type Runner, systemMounts } from './sandbox.ts';
+import { type Compile, type CompileQueue, InProcessQueue } from './queue.ts';
+import { chooseRunner, type Runner, type RunnerChoice, systemMounts } from './sandbox.ts';
 import { SketchCompiler } from './sketch-compiler.ts';
 import { TOOL_BINARIES, Toolchain, type ToolchainPaths } from './toolchain.ts';
 
@@ -18,6 +18,11 @@ export function toolchainPaths(env: NodeJS.ProcessEnv): ToolchainPaths {
     arduinoDir: env.ARDUINO_AVR_DIR ?? '/usr/share/arduino/hardware/arduino/avr',
     ourLibrariesDir: OUR_LIBRARIES_DIR,
   };
+}
+
+/** COMPILE_WITHOUT_SANDBOX=1 lets a development machine without bubblewrap compile; never for a server others use. */
+export function unsandboxedCompilesAllowed(env: NodeJS.ProcessEnv): boolean {
+  return env.COMPILE_WITHOUT_SANDBOX === '1';
 }
 
 export interface CompileService {
@@ -36,28 +41,43 @@ export interface CompileServiceOptions {
   env: NodeJS.ProcessEnv;
   log: (line: string) => void;
   parallel?: number;
+  /** How tools run; by default the strongest way that works on this machine. */
+  sandbox?: RunnerChoice;
 }
 
 export function createCompileService(options: CompileServiceOptions): CompileService {
   const parallel = options.parallel ?? availableParallelism();
   const toolchain = new Toolchain(toolchainPaths(options.env));
-  const choice = chooseRunner(systemMounts(TOOL_BINARIES));
-  if (choice.warning) options.log(`compile sandbox: ${choice.warning}`);
+  const choice = options.sandbox ?? chooseRunner(systemMounts(TOOL_BINARIES));
+  // Without the sandbox a sketch's tools could read the server's files: compiles are refused unless allowed.
+  const allowed = choice.runner.kind === 'bubblewrap' || unsandboxedCompilesAllowed(options.env);
+  if (choice.warning) {
+    options.log(`compile sandbox: ${choice.warning}; ${allowed ? 'compiling without it (COMPILE_WITHOUT_SANDBOX=1)' : 'every compile is refused'}`);
+  }
   const archives = new ArchiveCache(toolchain, choice.runner, join(options.dataDir, 'compile', 'cache'), parallel);
   const compiler = new SketchCompiler(toolchain, choice.runner, archives, join(options.dataDir, 'compile', 'jobs'));
+  const swept = compiler
+    .sweepDebris()
+    .then((names) => names.length > 0 && options.log(`compile: removed ${names.length} job folders left by a stopped server`))
+    .catch((error: Error) => options.log(`compile: could not remove old job folders: ${error.message}`));
   migrate(options.db, compileJobMigrations);
-  const queue = new InProcessQueue((sketch) => compiler.compile(sketch), new JobStore(options.db), parallel, options.log);
+  const compile: Compile = allowed
+    ? (sketch) => compiler.compile(sketch)
+    : () => Promise.reject(new Error('refused: bubblewrap cannot start here and COMPILE_WITHOUT_SANDBOX is not set'));
+  const queue = new InProcessQueue(compile, new JobStore(options.db), parallel, options.log);
   return {
     queue,
     runner: choice.runner,
     compiler,
     warmUp: async () => {
+      if (!allowed) return;
       compiler.prepare();
       await archives.core();
     },
     close: async () => {
       await queue.close();
       await compiler.close();
+      await swept;
     },
   };
 }

@@ -58,6 +58,8 @@ describe('SketchCompiler limits', () => {
     ['inline assembly', 'asm(".incbin \\"/etc/passwd\\"");\n'],
     ['the other spelling of it', '__asm__(".incbin \\"/etc/passwd\\"");\n'],
     ['token pasting', '#define J(a, b) a##b\n'],
+    ['inline assembly spelt across a line splice', 'a\\\nsm(".incbin \\"/etc/passwd\\"");\n'],
+    ['token pasting spelt as digraphs', '#define J(a, b) a%:%:b\n'],
   ])('refuses %s when no sandbox is available', async (_name, text) => {
     const { compiler } = compilerWith({}, new RlimitRunner());
     const result = await compiler.compile(`${text}void setup() {}\nvoid loop() {}\n`);
@@ -68,5 +70,50 @@ describe('SketchCompiler limits', () => {
     const { compiler } = compilerWith({}, new RlimitRunner());
     const result = await compiler.compile('int plasma = 1;\nvoid setup() { pinMode(plasma, OUTPUT); }\nvoid loop() {}\n');
     expect(result).toMatchObject({ ok: true });
+  });
+});
+
+describe('SketchCompiler sketches', () => {
+  it('declares each of 1,000 functions defined after their first call', async () => {
+    const { compiler } = compilerWith({});
+    const count = 1000;
+    const calls = Array.from({ length: count }, (_, i) => `  total ^= step${i}();`).join('\n');
+    const definitions = Array.from({ length: count }, (_, i) => `byte step${i}() {\n  return ${i % 256};\n}\n`).join('\n');
+    const sketch = `volatile byte total;\nvoid setup() {\n${calls}\n}\nvoid loop() {}\n${definitions}`;
+    expect(await compiler.compile(sketch)).toMatchObject({ ok: true });
+  }, 60_000);
+});
+
+describe('SketchCompiler and the files a sketch reaches', () => {
+  const program = (text: string) => `${text}void setup() {}\nvoid loop() {}\n`;
+
+  it.each([
+    ['a lone CR as the line end', 'int a;\r#include "/dev/null"\r'],
+    ['a NUL byte before the hash', 'int a;\n\0#include "/dev/null"\n'],
+    ['a leading byte-order mark', '\uFEFF#include "/dev/null"\n'],
+    ['a backslash, a space, then a newline', '#inc\\ \nlude "/dev/null"\n'],
+    ['a number ending in R before a quote', 'int x = 1R"(\n#include "/dev/null"\n)";\n'],
+  ])('refuses an include written with %s, naming the file', async (_name, text) => {
+    const { compiler } = compilerWith({});
+    expect(await compiler.compile(program(text))).toEqual({ ok: false, message: expect.stringContaining('不支持的头文件 "/dev/null"') });
+  });
+
+  // A header index that knows every name stands for a spelling the scan misses: the files the
+  // compiler opened still decide.
+  class EveryHeader extends Toolchain {
+    override has(): boolean {
+      return true;
+    }
+  }
+  const trusting = new EveryHeader(toolchainPaths(process.env));
+
+  it.each([
+    ['a device file', '#include "/dev/null"\n', 'null'],
+    ['a file of the job folder', '#include "sketch.ino"\n', 'sketch.ino'],
+  ])('stops a compile whose preprocessor opens %s, naming it', async (_name, text, file) => {
+    const jobs = mkdtempSync(join(root, 'jobs-'));
+    const compiler = new SketchCompiler(trusting, sandbox, new ArchiveCache(trusting, sandbox, join(root, 'cache'), 4), jobs);
+    open.push(compiler);
+    expect(await compiler.compile(program(text))).toEqual({ ok: false, message: expect.stringContaining(`不支持的头文件 "${file}"`) });
   });
 });

@@ -1,12 +1,15 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ArchiveCache } from './archive-cache.ts';
-import { teacherMessage } from './diagnostics.ts';
+import { readAsCompiler, splice } from './compiler-text.ts';
+import { stripPaths, teacherMessage } from './diagnostics.ts';
 import { readFlash } from './elf-flash.ts';
 import { checkHex, writeHex } from './hex.ts';
-import { checkIncludes } from './include-check.ts';
-import { ELF_FILE, JobPreparer, PreparedJob } from './prepared-job.ts';
-import { parseTags, SKETCH_FILE, sketchBody } from './prototypes.ts';
+import { sweepDebris } from './debris.ts';
+import { withoutTrace } from './header-trace.ts';
+import { checkIncludes, unsupportedHeader } from './include-check.ts';
+import { ELF_FILE, JOB_PREFIX, JobPreparer, PreparedJob } from './prepared-job.ts';
+import { SKETCH_FILE, sketchBody } from './prototypes.ts';
 import type { RunResult, Runner } from './sandbox.ts';
 import { FLAGS, type Toolchain, UNO_PROGRAM_BYTES } from './toolchain.ts';
 
@@ -40,10 +43,18 @@ export class SketchCompiler {
     private readonly toolchain: Toolchain,
     private readonly runner: Runner,
     private readonly archives: ArchiveCache,
-    jobsDir: string,
+    private readonly jobsDir: string,
     private readonly limits: CompileLimits = DEFAULT_COMPILE_LIMITS,
   ) {
     this.jobs = new JobPreparer(() => PreparedJob.prepare(toolchain, runner, jobsDir, limits));
+  }
+
+  /**
+   * Removes job folders a killed server left. A running job touches its folder when its sketch comes and
+   * as its tools write, so one untouched for twice a compile's time runs no more.
+   */
+  sweepDebris(): Promise<string[]> {
+    return sweepDebris(this.jobsDir, JOB_PREFIX, 2 * this.limits.timeMs);
   }
 
   /** Sets up the next job's folder and tools ahead of its sketch. */
@@ -56,7 +67,7 @@ export class SketchCompiler {
     if (!includes.ok) return { ok: false, message: includes.message };
     // Without the sandbox the assembler could read any file of the server (.incbin); token pasting
     // could spell the keyword.
-    if (this.runner.kind !== 'bubblewrap' && /\b(?:asm|__asm|__asm__)\b|##/.test(sketch)) {
+    if (this.runner.kind !== 'bubblewrap' && /\b(?:asm|__asm|__asm__)\b|##|%:%:/.test(splice(readAsCompiler(sketch)).text)) {
       return { ok: false, message: '这台服务器不能编译含有汇编 (asm) 或 ## 的程序' };
     }
 
@@ -86,10 +97,11 @@ export class SketchCompiler {
       );
       link.catch(() => undefined);
       const tags = finished(await tagging);
-      void job.writeBody(sketchBody(sketch, tags.code === 0 ? parseTags(tags.stdout) : []));
+      void job.writeBody(sketchBody(sketch, tags.code === 0 ? job.tagList : []));
 
       const compiled = finished(await compiling);
-      if (compiled.code !== 0) return { ok: false, message: teacherMessage(compiled.stderr) };
+      if (job.refusedFile !== undefined) return { ok: false, message: unsupportedHeader(stripPaths(job.refusedFile)) };
+      if (compiled.code !== 0) return { ok: false, message: teacherMessage(withoutTrace(compiled.stderr)) };
 
       const linked = finished(await (await link).finish(remaining()));
       if (linked.code !== 0) return { ok: false, message: teacherMessage(linked.stderr) };

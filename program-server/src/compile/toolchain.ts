@@ -1,6 +1,6 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { HeaderIndex } from './include-check.ts';
 
 /** Where the AVR toolchain and the Arduino core live, and the flags every build of an Uno sketch uses. */
@@ -42,6 +42,8 @@ export const FLAGS = {
 
 export interface Library {
   name: string;
+  /** The library's folder. */
+  dir: string;
   /** Folder whose headers a sketch includes, and which is on the include path. */
   includeDir: string;
   sources: string[];
@@ -62,6 +64,7 @@ function readLibrary(name: string, folder: string): Library {
   const files = walk(includeDir);
   return {
     name,
+    dir: folder,
     includeDir,
     sources: files.filter((f) => SOURCE.test(f)).sort(),
     headers: readdirSync(includeDir).filter((f) => f.endsWith('.h')),
@@ -75,6 +78,8 @@ export class Toolchain implements HeaderIndex {
   readonly libraries: Map<string, Library>;
   /** Folders visible to the compiler: everything a build may read. */
   readonly readableDirs: string[];
+  /** Folders whose files the preprocessor may open: the core, the libraries, the compiler's own headers. */
+  private readonly headerDirs: string[];
   private readonly headerNames = new Set<string>();
   private readonly headerLibrary = new Map<string, string>();
 
@@ -91,7 +96,8 @@ export class Toolchain implements HeaderIndex {
     for (const dir of [this.coreDir, this.variantDir]) {
       for (const f of readdirSync(dir)) if (f.endsWith('.h') || f === 'new') this.headerNames.add(f);
     }
-    for (const dir of compilerIncludeDirs()) {
+    const systemDirs = compilerIncludeDirs();
+    for (const dir of systemDirs) {
       for (const f of walk(dir)) if (f.endsWith('.h')) this.headerNames.add(relative(dir, f));
     }
     for (const library of this.libraries.values()) {
@@ -100,7 +106,14 @@ export class Toolchain implements HeaderIndex {
         this.headerLibrary.set(h, library.name);
       }
     }
-    this.readableDirs = [paths.arduinoDir, paths.ourLibrariesDir];
+    const libraryDirs = [...this.libraries.values()].map((l) => l.dir);
+    this.readableDirs = [this.coreDir, this.variantDir, ...libraryDirs];
+    this.headerDirs = [this.coreDir, this.variantDir, ...libraryDirs, ...systemDirs].map((d) => resolve(d));
+  }
+
+  /** Whether a file the preprocessor opened (an absolute path) is one a sketch may reach. */
+  mayOpen(path: string): boolean {
+    return this.headerDirs.some((dir) => path.startsWith(dir + sep));
   }
 
   has(header: string): boolean {

@@ -153,19 +153,21 @@ export class ProgramStore {
     return removed;
   }
 
-  /** Copies any user's program (a share code is its id) into the owner's list, files included. */
+  /**
+   * Copies any user's program (a share code is its id) into the owner's list: the block program only.
+   * The last sketch sent for compilation stays with its owner; the copy makes its own from the blocks.
+   */
   copy(id: string, toOwnerId: number, now: number = Date.now()): ProgramRow | undefined {
     const source = this.find(id);
     if (!source) return undefined;
     const xmlFile = this.files.copy('xml', source.xml_file);
-    const inoFile = source.ino_file ? this.files.copy('ino', source.ino_file) : null;
     const copyId = newProgramId();
     this.db
       .prepare(
-        `INSERT INTO programs (id, owner_id, name, style_type, bg_style, xml_file, xml_update_time, ino_file, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO programs (id, owner_id, name, style_type, bg_style, xml_file, xml_update_time, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(copyId, toOwnerId, source.name, source.style_type, source.bg_style, xmlFile, nextStamp(undefined, now), inoFile, now, now);
+      .run(copyId, toOwnerId, source.name, source.style_type, source.bg_style, xmlFile, nextStamp(undefined, now), now, now);
     this.changed(toOwnerId);
     return this.find(copyId);
   }
@@ -183,6 +185,12 @@ export class ProgramStore {
     this.changed(ownerId);
     this.files.remove('ino', current.ino_file);
     return { program: this.find(id)!, path: this.files.pathOf('ino', inoFile) };
+  }
+
+  /** Names of the block XML and sketch files the programs hold. */
+  storedFiles(): { xml: Set<string>; ino: Set<string> } {
+    const rows = this.sql('SELECT xml_file, ino_file FROM programs').all() as Pick<ProgramRow, 'xml_file' | 'ino_file'>[];
+    return { xml: new Set(rows.map((r) => r.xml_file)), ino: new Set(rows.flatMap((r) => (r.ino_file ? [r.ino_file] : []))) };
   }
 
   /** Path on disk of the program's last sketch, if one was stored. */

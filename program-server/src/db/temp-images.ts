@@ -33,6 +33,11 @@ export class TempImageStore {
     return row !== undefined && now < row.expires_at;
   }
 
+  /** Names of the files of every recorded image, expired or not. */
+  files(): Set<string> {
+    return new Set((this.sql('SELECT file FROM temp_images').all() as { file: string }[]).map((r) => r.file));
+  }
+
   /** Forgets the expired images and returns their file names for removal. */
   takeExpired(now: number): string[] {
     return this.db.transaction(() => {

@@ -98,6 +98,11 @@ export class UserStore {
     this.rows.delete(id);
   }
 
+  /** Names of the avatar files the accounts hold. */
+  avatarFiles(): Set<string> {
+    return new Set((this.sql('SELECT avatar_key FROM users WHERE avatar_key IS NOT NULL').all() as { avatar_key: string }[]).map((r) => r.avatar_key));
+  }
+
   /** Returns the key of the avatar it replaced, so its file can go. */
   setAvatar(id: number, key: string): string | null {
     return this.db.transaction(() => {

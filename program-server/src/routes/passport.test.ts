@@ -22,13 +22,13 @@ const login = (phone: string, type: string, pwd: string) => call(server, 'POST',
 const me = (token: string) => call(server, 'GET', 'program/personal', { token });
 
 describe('SMS codes', () => {
-  it('writes "code for <phone>: <code>" to the log and the outbox, a four-digit code', async () => {
+  it('writes "code for <phone>: <code>" to the outbox and never to the log, a four-digit code', async () => {
     const phone = freshPhone();
     expect((await send(phone, 'login')).body).toMatchObject({ code: 200 });
     const code = lastCode(server, phone);
     expect(code).toMatch(/^\d{4}$/);
     expect(outbox(server)).toContain(`code for ${phone}: ${code}`);
-    expect(server.logs).toContain(`code for ${phone}: ${code}`);
+    expect(server.logs.filter((line) => line.includes(phone))).toEqual([]);
   });
 
   it('sends once per phone per minute, whatever the type', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { tokenOf } from '../auth.ts';
 import { SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS, SMS_PURPOSES, type CodeCheck, type SmsPurpose } from '../db/sms-codes.ts';
 import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
-import { LOGIN_FAILURES, LOGIN_WINDOW_MS, LoginThrottle } from '../login-throttle.ts';
+import { LoginThrottle } from '../login-throttle.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { endOtherSessions, startSession, userRecordChanged } from '../push/session-pushes.ts';
 import { isPassword, isPhone, isSmsCode } from '../validation.ts';
@@ -55,7 +55,6 @@ export function defaultNickname(phone: string): string {
 }
 
 export default async function passportRoutes(app: FastifyInstance): Promise<void> {
-  const throttle = new LoginThrottle(LOGIN_FAILURES, LOGIN_WINDOW_MS);
   // Counts wrong codes over all of a phone's codes, so four digits cannot be worked through a fresh code a minute.
   const codeThrottle = new LoginThrottle(SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS);
   const requireCode = (phone: string, purpose: SmsPurpose, code: string): void => {
@@ -93,13 +92,13 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       requirePhone(phone);
       let user = app.users.byPhone(phone);
       if (type === 'pwd') {
-        if (throttle.isBlocked(phone, Date.now())) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrong);
+        if (app.loginThrottle.isBlocked(phone, Date.now())) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrong);
         if (!user || !(await verifyPassword(pwd, user.password_hash))) {
           // Only accounts are counted, so made-up phones cannot fill the table.
-          if (user) throttle.fail(phone, Date.now());
+          if (user) app.loginThrottle.fail(phone, Date.now());
           throw new ApiError(Code.wrongCredentials, PassportMessages.wrongLogin);
         }
-        throttle.succeed(phone);
+        app.loginThrottle.succeed(phone);
       } else if (type === 'vaild') {
         requireCode(phone, 'login', pwd);
         // A phone's first SMS-code login makes its account, without a password yet.

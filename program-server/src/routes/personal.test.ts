@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, freshPhone, lastCode, PNG_BYTES, JPEG_BYTES, register, startTestServer, type TestServer } from '../test-support.ts';
+import { LOGIN_FAILURES, LOGIN_WINDOW_MS } from '../login-throttle.ts';
 import { AVATAR_MAX_BYTES, PersonalMessages } from './personal.ts';
 
 let server: TestServer;
@@ -79,6 +80,19 @@ describe('password change', () => {
     expect((await changePassword(token, { oldpwd: 'old123', pwd: 'new123', affirm_pwd: 'new123' })).body.code).toBe(200);
     expect(await loginCode(phone, 'old123')).toBe(401);
     expect(await loginCode(phone, 'new123')).toBe(200);
+  });
+
+  it.each([
+    ['old-password checks', (token: string) => changePassword(token, { oldpwd: 'wrong1', pwd: 'new123', affirm_pwd: 'new123' })],
+    ['password logins', (_token: string, phone: string) => call(server, 'POST', 'program/passport/login', { form: { phone, type: 'pwd', pwd: 'wrong1' } })],
+  ])('pauses old-password checks and password logins alike after too many wrong %s', async (_case, fail) => {
+    const phone = freshPhone();
+    const token = await register(server, phone, 'old123');
+    for (let i = 0; i < LOGIN_FAILURES; i++) expect((await fail(token, phone)).body.code).toBe(401);
+    expect((await changePassword(token, { oldpwd: 'old123', pwd: 'new123', affirm_pwd: 'new123' })).body).toEqual({ code: 429, message: PersonalMessages.tooManyWrong, data: null });
+    expect(await loginCode(phone, 'old123')).toBe(429);
+    vi.advanceTimersByTime(LOGIN_WINDOW_MS);
+    expect((await changePassword(token, { oldpwd: 'old123', pwd: 'new123', affirm_pwd: 'new123' })).body.code).toBe(200);
   });
 
   it('takes only the latest password as the old one of the next change', async () => {

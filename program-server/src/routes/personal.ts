@@ -18,6 +18,7 @@ export const PersonalMessages = {
   passwordsDiffer: '两次输入的密码不一致',
   oldPasswordNeeded: '请输入原密码',
   wrongOldPassword: '原密码不正确',
+  tooManyWrong: '原密码错误次数太多，请15分钟后再试',
   passwordChanged: '密码修改成功',
   noPicture: '请选择一张图片',
   notPicture: '头像只能是PNG或JPG图片',
@@ -59,7 +60,13 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
       if (user.password_hash !== null) {
         if (!oldpwd) throw new ApiError(Code.badField, PersonalMessages.oldPasswordNeeded);
         if (affirm === undefined) throw new ApiError(Code.badField, PersonalMessages.passwordsDiffer);
-        if (!(await verifyPassword(oldpwd, user.password_hash))) throw new ApiError(Code.wrongCredentials, PersonalMessages.wrongOldPassword);
+        // The login's count, so this check is no side door for guessing the password.
+        if (app.loginThrottle.isBlocked(user.phone, Date.now())) throw new ApiError(Code.tooMany, PersonalMessages.tooManyWrong);
+        if (!(await verifyPassword(oldpwd, user.password_hash))) {
+          app.loginThrottle.fail(user.phone, Date.now());
+          throw new ApiError(Code.wrongCredentials, PersonalMessages.wrongOldPassword);
+        }
+        app.loginThrottle.succeed(user.phone);
       }
       app.users.setPassword(user.id, await hashPassword(pwd));
       // The password flag of the record turns over with the first password only.

@@ -13,8 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const xmlPart = (text: string = BLOCK_XML) => ({ file: Buffer.from(text) });
-const upload = (token: string, query: string, text?: string) => call(server, 'POST', 'program/program/blockly', { token, query, parts: xmlPart(text) });
+const xmlPart = (text: string | Buffer = BLOCK_XML) => ({ file: Buffer.from(text) });
+const upload = (token: string, query: string, text?: string | Buffer) => call(server, 'POST', 'program/program/blockly', { token, query, parts: xmlPart(text) });
 const list = async (token: string) => (await call(server, 'GET', 'program/program', { token })).body.data.list;
 const q = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
@@ -42,19 +42,28 @@ describe('create and list', () => {
     });
   });
 
-  it('builds the download URLs from the address the client used', async () => {
-    const token = await register(server);
-    await create(token);
-    const listVia = (host: string) =>
-      new Promise<{ blockly_xml: string }[]>((resolve, reject) => {
-        get(`${server.url}program/program`, { headers: { Host: host, 'X-ZIB-PROGRAM-TOKEN': token } }, (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve(JSON.parse(text).data.list));
-        }).on('error', reject);
-      });
-    expect((await listVia('box.local:8790'))[0].blockly_xml).toMatch(/^http:\/\/box\.local:8790\/files\/xml\//);
-    expect((await listVia('127.0.0.1:9'))[0].blockly_xml).toMatch(/^http:\/\/127\.0\.0\.1:9\/files\/xml\//);
+  it.each([
+    ['the address the server listens on', undefined],
+    ['the configured public URL', 'https://maker.example/api/'],
+  ])('builds the download URLs from %s, whatever Host the client sends', async (_case, publicUrl) => {
+    const own = await startTestServer({ settings: { publicUrl } });
+    try {
+      const token = await register(own);
+      expect((await call(own, 'POST', 'program/program/blockly', { token, query: q({ name: 'p' }), parts: xmlPart() })).body.code).toBe(200);
+      const listVia = (host: string) =>
+        new Promise<{ blockly_xml: string }[]>((resolve, reject) => {
+          get(`${own.url}program/program`, { headers: { Host: host, 'X-ZIB-PROGRAM-TOKEN': token } }, (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve(JSON.parse(text).data.list));
+          }).on('error', reject);
+        });
+      for (const host of ['evil.example', '127.0.0.1:9']) {
+        expect((await listVia(host))[0].blockly_xml.startsWith(`${publicUrl ?? own.url}files/xml/`)).toBe(true);
+      }
+    } finally {
+      await own.close();
+    }
   });
 
   it('serves the block XML at its URL without any header', async () => {
@@ -79,6 +88,8 @@ describe('create and list', () => {
     ['XML that is not well-formed', q({ name: 'x' }), '<xml><block></xml>', ProgramMessages.badXml],
     ['a root other than xml', q({ name: 'x' }), '<html><body/></html>', ProgramMessages.badXml],
     ['XML with an entity declaration', q({ name: 'x' }), '<!DOCTYPE xml [<!ENTITY e "boom">]><xml>&e;</xml>', ProgramMessages.badXml],
+    ['XML holding a NUL', q({ name: 'x' }), '<xml><block type="a\0b"></block></xml>', ProgramMessages.badText],
+    ['XML with bytes that are not UTF-8', q({ name: 'x' }), Buffer.concat([Buffer.from('<xml><block type="'), Buffer.from([0xe6, 0x88]), Buffer.from('"></block></xml>')]), ProgramMessages.badText],
     ['no name', q({ bg_style: 'red' }), BLOCK_XML, ProgramMessages.nameNeeded],
     ['a name of only spaces', q({ name: '   ' }), BLOCK_XML, ProgramMessages.nameNeeded],
     ['a style type outside 1–5', q({ name: 'x', style_type: '9' }), BLOCK_XML, ProgramMessages.badStyle],
@@ -199,7 +210,7 @@ describe('delete', () => {
 });
 
 describe('sketch file', () => {
-  it('becomes the arduino_ino URL once stored, and follows a copy', async () => {
+  it('becomes the arduino_ino URL once stored, and stays behind when another user copies the program', async () => {
     const token = await register(server);
     const id = await create(token);
     const owner = server.app.sessions.userIdOf(token)!;
@@ -211,6 +222,8 @@ describe('sketch file', () => {
     expect(await (await fetch(program.arduino_ino)).text()).toBe('void setup(){}\nvoid loop(){}\n');
     const copyId = (await call(server, 'POST', 'program/program/copy', { token: bob, query: q({ program_id: id }) })).body.data.id;
     const copy = (await list(bob)).find((p: { id: string }) => p.id === copyId);
-    expect(await (await fetch(copy.arduino_ino)).text()).toBe('void setup(){}\nvoid loop(){}\n');
+    expect(copy.arduino_ino).toBe('');
+    expect(await (await fetch(copy.blockly_xml)).text()).toBe(BLOCK_XML);
+    expect((await list(token))[0].arduino_ino).toBe(program.arduino_ino);
   });
 });

@@ -6,7 +6,7 @@ import { PROGRAM_ID_PATTERN } from '../ids.ts';
 import { programRecord, programSchema } from '../records.ts';
 import { filePart, multipartLimit } from '../uploads.ts';
 import { baseUrl } from '../urls.ts';
-import { isBlockProgramXml } from '../xml.ts';
+import { isBlockProgramXml, xmlText } from '../xml.ts';
 
 export const XML_MAX_BYTES = 1024 * 1024;
 export const NAME_MAX_LENGTH = 50;
@@ -18,6 +18,7 @@ export const ProgramMessages = {
   badStyle: '程序的样式不正确',
   noFile: '请上传程序文件',
   badXml: '程序文件已损坏，无法保存',
+  badText: '程序文件里有无法识别的字符，无法保存',
   saved: '保存成功',
   deleted: '删除成功',
   copied: '复制成功',
@@ -74,17 +75,17 @@ export default async function programRoutes(app: FastifyInstance): Promise<void>
   app.addHook('onRequest', requireUser);
 
   // The list is the app's most frequent request: its answer text is kept with the store's cached rows
-  // (a new array after every change), for the last base URL it was asked with.
-  const answers = new WeakMap<readonly Readonly<ProgramRow>[], { base: string; text: string }>();
+  // (a new array after every change); the base URL is the server's own, the same for every request.
+  const answers = new WeakMap<readonly Readonly<ProgramRow>[], string>();
   app.get('/program/program', { schema: { response: { 200: envelopeSchema({ type: 'object', properties: { list: { type: 'array', items: programSchema } } }) } } }, async (request, reply) => {
-    const base = baseUrl(request);
     const rows = app.programs.list(currentUser(request).id);
     let answer = answers.get(rows);
-    if (answer?.base !== base) {
-      answer = { base, text: JSON.stringify(ok({ list: rows.map((p) => programRecord(p, base)) })) };
+    if (answer === undefined) {
+      const base = baseUrl(request);
+      answer = JSON.stringify(ok({ list: rows.map((p) => programRecord(p, base)) }));
       answers.set(rows, answer);
     }
-    return reply.type('application/json; charset=utf-8').send(answer.text);
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   // With a file part: a new program, or new XML for `program_id`. Without: new name and styles only.
@@ -107,7 +108,8 @@ export default async function programRoutes(app: FastifyInstance): Promise<void>
         if (!updated) throw new ApiError(Code.notFound, ProgramMessages.notFound);
         return saved(updated);
       }
-      const xml = filePart(request.body, 'file', XML_MAX_BYTES, ProgramMessages.noFile).toString('utf8');
+      const xml = xmlText(filePart(request.body, 'file', XML_MAX_BYTES, ProgramMessages.noFile));
+      if (xml === undefined) throw new ApiError(Code.badField, ProgramMessages.badText);
       if (!isBlockProgramXml(xml)) throw new ApiError(Code.badField, ProgramMessages.badXml);
       if (request.query.program_id) {
         const updated = app.programs.updateXml(programId(request.query.program_id), owner, info, xml);

@@ -6,21 +6,16 @@ export const OUTBOX_FILE = 'sms-outbox.txt';
 
 /**
  * Stands in for an SMS gateway on a developer machine: the line is the message itself, so a person
- * trying the app (or a test) reads the code from the log or from the outbox file.
+ * trying the app (or a test) reads the code from the outbox file. Codes go nowhere else, the log included.
  */
 export class OutboxSmsSender implements SmsSender {
   private readonly path: string;
 
-  constructor(
-    dataDir: string,
-    private readonly log: (line: string) => void,
-  ) {
+  constructor(dataDir: string) {
     this.path = join(dataDir, OUTBOX_FILE);
   }
 
   async send(phone: string, code: string): Promise<void> {
-    const line = `code for ${phone}: ${code}`;
-    this.log(line);
-    await appendFile(this.path, `${line}\n`, 'utf8');
+    await appendFile(this.path, `code for ${phone}: ${code}\n`, 'utf8');
   }
 }

@@ -1,0 +1,91 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+import { afterAll, describe, expect, it } from 'vitest';
+import { INTERNAL_FAILURE } from './queue.ts';
+import { chooseRunner, RlimitRunner, type RunnerChoice, systemMounts } from './sandbox.ts';
+import { type CompileService, createCompileService } from './service.ts';
+import { TOOL_BINARIES } from './toolchain.ts';
+
+const BLINK = 'void setup() { pinMode(13, OUTPUT); }\nvoid loop() { digitalWrite(13, !digitalRead(13)); delay(500); }\n';
+const root = mkdtempSync(join(tmpdir(), 'compile-service-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const noSandbox: RunnerChoice = { runner: new RlimitRunner(), warning: 'bubblewrap unavailable (no permission)' };
+const sandbox = chooseRunner(systemMounts(TOOL_BINARIES));
+
+function serviceIn(dataDir: string, env: NodeJS.ProcessEnv = {}, choice: RunnerChoice = sandbox) {
+  const logs: string[] = [];
+  const service = createCompileService({ db: new Database(':memory:'), dataDir, env, log: (line) => logs.push(line), parallel: 2, sandbox: choice });
+  return { service, logs, jobs: join(dataDir, 'compile', 'jobs') };
+}
+
+async function compiled(service: CompileService, sketch: string) {
+  service.queue.submit('program-1', sketch);
+  return service.queue.status('program-1', 30_000);
+}
+
+/** Processes whose tool environment points into the folder: tools of its compile jobs. */
+function toolsIn(dir: string): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/environ`, 'latin1').split('\0').some((v) => v.startsWith(`TMPDIR=${dir}/`));
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+describe('compiling where bubblewrap cannot start', () => {
+  it('refuses every compile with the internal failure and says why in the log, starting no tool', async () => {
+    const { service, logs, jobs } = serviceIn(mkdtempSync(join(root, 'refusing-')), {}, noSandbox);
+    await service.warmUp();
+    expect(await compiled(service, BLINK)).toEqual({ status: 'failed', message: INTERNAL_FAILURE });
+    expect(logs).toContainEqual(expect.stringMatching(/bubblewrap unavailable.*every compile is refused/));
+    expect(logs).toContainEqual(expect.stringMatching(/program-1.*refused: bubblewrap cannot start/));
+    expect(existsSync(jobs)).toBe(false);
+    await service.close();
+  });
+
+  it('compiles when the setting allows it for development', async () => {
+    const { service, logs } = serviceIn(mkdtempSync(join(root, 'allowed-')), { COMPILE_WITHOUT_SANDBOX: '1' }, noSandbox);
+    expect(await compiled(service, BLINK)).toMatchObject({ status: 'compiled' });
+    expect(logs).toContainEqual(expect.stringMatching(/compiling without it/));
+    await service.close();
+  });
+});
+
+describe('job folders', () => {
+  it('removes at start the job folders a killed server left, but not younger ones', async () => {
+    const dataDir = mkdtempSync(join(root, 'debris-'));
+    const jobs = join(dataDir, 'compile', 'jobs');
+    const hour = Date.now() / 1000 - 3600;
+    for (const name of ['job-killed', 'job-other-server', 'cache-not-a-job']) {
+      mkdirSync(join(jobs, name), { recursive: true });
+      writeFileSync(join(jobs, name, 'sketch.ino'), BLINK);
+    }
+    for (const name of ['job-killed', 'cache-not-a-job']) utimesSync(join(jobs, name), hour, hour);
+    const { service, logs } = serviceIn(dataDir);
+    await service.close();
+    expect(readdirSync(jobs).sort()).toEqual(['cache-not-a-job', 'job-other-server']);
+    expect(logs).toContainEqual('compile: removed 1 job folders left by a stopped server');
+  });
+
+  it.each([
+    ['a spare job set up ahead', async () => undefined],
+    ['a finished compile and the spare after it', (service: CompileService) => compiled(service, BLINK)],
+  ])('leaves no tool running after close, with %s', async (_name, work) => {
+    const { service, jobs } = serviceIn(mkdtempSync(join(root, 'close-')));
+    service.compiler.prepare();
+    await work(service);
+    while (toolsIn(jobs).length === 0) await delay(20);
+    await service.close();
+    expect(toolsIn(jobs)).toEqual([]);
+    expect(readdirSync(jobs)).toEqual([]);
+  });
+});
