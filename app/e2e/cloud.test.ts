@@ -1,14 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
 import { registerUser, signInContext } from './accounts.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const PHONES = [
   { width: 360, height: 640 },
@@ -54,7 +50,7 @@ test.for(PHONES)(
   async (viewport) => {
     const phone = `137${String(Date.now()).slice(-8)}`;
     await registerUser(phone, 'secret123');
-    const context = await browser.newContext({ viewport });
+    const context = await browser().newContext({ viewport });
     const identity = await signInContext(context, phone, 'secret123');
     await standIn('PUT', 'cloud/phone', { ssid: 'Home', networks: [{ ssid: 'Home', password: 'wifi-pass-1' }] });
     const waiting = await standIn<{ mac: string }>('POST', 'cloud/waiting', { mode: 'airlink' });

@@ -1,13 +1,9 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import type { Page, Route } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const PHONES = [
   { width: 360, height: 640 },
@@ -30,7 +26,7 @@ async function closeBook(page: Page): Promise<void> {
 }
 
 test.for(PHONES)('the chooser opens the beginner’s book and goes away; every book shows its formatted text ($width×$height)', async (viewport) => {
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   await openDemo(page);
   await page.getByRole('button', { name: '帮助' }).click();
   const chooser = page.locator('[data-frame="bookPop_frm"]');
@@ -62,7 +58,7 @@ test.for(PHONES)('the chooser opens the beginner’s book and goes away; every b
 });
 
 test('a book page with a script and an onerror handler shows its text and runs nothing', async () => {
-  const page = await browser.newPage({ viewport: PHONES[0] });
+  const page = await browser().newPage({ viewport: PHONES[0] });
   const hostile = '<h2>有问题的页面</h2><p>这段文字要显示出来。</p><script>window.__ran = "script"</script><img src="missing.png" onerror="window.__ran = \'onerror\'"><a href="javascript:void(window.__ran=\'link\')">点我</a>';
   await page.route(/\/programme\/book\?/, async (route: Route) => {
     const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET' };
@@ -86,7 +82,7 @@ test('a book page with a script and an onerror handler shows its text and runs n
 });
 
 test.for(PHONES)('the already-added notice shows its rows and closes by itself ($width×$height)', async (viewport) => {
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   await openDemo(page);
   await page.getByRole('button', { name: '设备信息' }).click();
   const notice = page.locator('[data-frame="device_info_Pop_frm"]');

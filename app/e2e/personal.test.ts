@@ -1,14 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { freshPhone, registerUser, signIn } from './accounts.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const PHONES = [
   { width: 360, height: 640 },
@@ -74,7 +70,7 @@ async function chooseFromAlbum(page: Page, data: ReturnType<typeof frame>, file:
 test.for(PHONES)('the personal centre: nickname, avatar, password, about and the agreements ($width×$height)', async (viewport) => {
   const phone = freshPhone();
   await registerUser(phone, 'secret123');
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   await signIn(page, phone, 'secret123');
 
   const me = await openMe(page);
@@ -157,7 +153,7 @@ test.for(PHONES)('the personal centre: nickname, avatar, password, about and the
 test('the push switch is the root page’s: off is kept for the user after a reload', async () => {
   const phone = freshPhone();
   await registerUser(phone, 'secret123');
-  const page = await browser.newPage({ viewport: PHONES[0] });
+  const page = await browser().newPage({ viewport: PHONES[0] });
   await signIn(page, phone, 'secret123');
   const push = (await openMe(page)).getByRole('switch', { name: '消息通知' });
   await push.click();

@@ -1,14 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { expect, inject, test } from 'vitest';
 import { registerUser } from './accounts.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 // The app lays itself out once for the screen it starts on, so each phone size runs the whole flow.
 const PHONES = [
@@ -20,7 +15,7 @@ test.for(PHONES)('no session opens the login window; signing in reaches home wit
   const phone = `139${String(Date.now()).slice(-8)}`;
   await registerUser(phone, 'secret123');
 
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   await page.goto(inject('appUrl'));
   const login = page.locator('[data-window="account_login_win"] [data-frame="account_login_frm"]');
   await login.locator('input[name="phone"]').waitFor();

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
+import { expect, inject, test } from 'vitest';
+import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 test('the built app loads, with the icon its page names', async () => {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   await page.goto(inject('appUrl'));
   await expect(page.title()).resolves.toBe('Tessaly编程');
   const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
