@@ -12,7 +12,7 @@ function useCarousel(controller: HomeTabController, index: number) {
   const viewport = useRef<HTMLDivElement>(null);
   const embla = useRef<EmblaCarouselType | undefined>(undefined);
   useEffect(() => {
-    const carousel = EmblaCarousel(viewport.current!, { align: 'center', loop: false });
+    const carousel = EmblaCarousel(viewport.current!, { align: 'center', containScroll: false });
     embla.current = carousel;
     carousel.on('select', () => controller.showSlide(carousel.selectedScrollSnap()));
     controller.carouselReady();
@@ -28,29 +28,28 @@ function HomeTabView({ controller }: PageViewProps<HomeTabController>) {
   const { index, unit } = usePageState(controller.state);
   const viewport = useCarousel(controller, index);
   return (
-    <div class="home-tab" style={{ fontSize: `${unit}px` }}>
-      <div class="home-carousel" ref={viewport}>
-        <div class="home-carousel-track">
+    <div class="entry-tab" style={{ fontSize: `${unit}px` }}>
+      <div class="entry-carousel" ref={viewport}>
+        <div class="entry-carousel-track">
           {HOME_MODES.map((mode, i) => (
-            <div class="home-slide" key={mode.type} aria-roledescription="slide" aria-current={i === index}>
-              <button type="button" class={`home-mode home-mode-${mode.type}`} onClick={() => controller.openMode(mode)}>
+            <div class="entry-slide" key={mode.type} aria-roledescription="slide" aria-current={i === index}>
+              <button type="button" class={`entry-mode entry-mode-${mode.type}`} onClick={() => controller.openMode(mode)}>
                 <ModePicture mode={mode} />
-                <span class="home-mode-title">{mode.title}</span>
-                <span class="home-mode-caption">{mode.caption}</span>
+                <span class="entry-mode-title">{mode.title}</span>
+                <span class="entry-mode-caption">{mode.caption}</span>
               </button>
             </div>
           ))}
         </div>
       </div>
-      <div class="home-dots" role="tablist" aria-label="模式">
+      <div class="entry-dots" role="group" aria-label="模式">
         {HOME_MODES.map((mode, i) => (
           <button
             type="button"
-            role="tab"
             key={mode.type}
-            class="home-dot"
-            aria-label={mode.title}
-            aria-selected={i === index}
+            class="entry-dot"
+            aria-label={`切换到${mode.title}`}
+            aria-current={i === index}
             onClick={() => controller.showSlide(i)}
           />
         ))}

@@ -3,7 +3,7 @@ import type { HomeMode } from './home-modes.ts';
 /** Coloured blocks snapping together: the programming entrance. */
 function ProgramPicture() {
   return (
-    <svg viewBox="0 0 200 120" aria-hidden="true" class="home-mode-art">
+    <svg viewBox="0 0 200 120" aria-hidden="true" class="entry-mode-art">
       <rect x="30" y="22" width="90" height="26" rx="6" fill="#ffb443" />
       <rect x="50" y="48" width="100" height="26" rx="6" fill="#5ad17a" />
       <rect x="40" y="74" width="80" height="26" rx="6" fill="#ff6f91" />
@@ -16,7 +16,7 @@ function ProgramPicture() {
 /** A little car and a signal: the control entrance. */
 function ControlPicture() {
   return (
-    <svg viewBox="0 0 200 120" aria-hidden="true" class="home-mode-art">
+    <svg viewBox="0 0 200 120" aria-hidden="true" class="entry-mode-art">
       <rect x="40" y="52" width="110" height="34" rx="10" fill="#ffb443" />
       <rect x="64" y="34" width="60" height="24" rx="8" fill="#ffd27d" />
       <circle cx="70" cy="90" r="12" fill="#3a3f5c" />
