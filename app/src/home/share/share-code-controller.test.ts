@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { SystemType } from '../../platform/context.ts';
 import shareCodePage from './share-code-page.tsx';
 import shareClassPage from './share-class-page.tsx';
-import { openShareCode } from './open-share.ts';
 import type { ShareClassController } from './share-class-controller.ts';
 import type { ShareCodeController } from './share-code-controller.ts';
 import { openSharePhone, SHARE_BASE } from './share-testing.ts';
@@ -13,8 +12,8 @@ async function openCard(options: { systemType?: SystemType; program?: unknown; f
   const phone = await openSharePhone({ shareCode_frm: shareCodePage, shareClassPop_frm: shareClassPage }, options.systemType);
   phone.scanner.failEncoding = options.failEncoding ?? false;
   const list = phone.harness.page('programme_win');
-  if ('program' in options) list.openFrame({ name: 'shareCode_frm', url: 'shareCode_frm', pageParam: { program: options.program } });
-  else openShareCode(list, { id: 42 });
+  const program = 'program' in options ? options.program : { id: 42, name: '小车前进' };
+  list.openFrame({ name: 'shareCode_frm', url: 'shareCode_frm', pageParam: { program } });
   await phone.harness.settle();
   const frames = () => phone.harness.stack().at(-1)!.frames.map((f) => f.name);
   const card = frames().includes('shareCode_frm') ? phone.harness.controller<ShareCodeController>('programme_win', 'shareCode_frm') : undefined;

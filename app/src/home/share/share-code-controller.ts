@@ -11,7 +11,7 @@ import type { AnimateElement } from '../../shell/navigation/descriptions.ts';
 import { closeCurrentFrameWithAnimate, closeShowProgress, openShowProgress, popMsgHint } from '../../shell/navigation/feedback.ts';
 import { getCurrentLoginUserInfo } from '../../shell/session/session.ts';
 import { pageClient } from '../../shell/session/page-client.ts';
-import { openShareClassPop } from './open-share.ts';
+import { openShareClassPop } from './open-share-class.ts';
 import { ShareImage } from './share-image.ts';
 import { shareLink } from './share-link.ts';
 import { isShareType, type ShareType } from './share-types.ts';
