@@ -4,6 +4,7 @@ import { Frame, type PageFragment } from '../shell/catalogue/names.ts';
 export const homePages = {
   [Frame.vppflashFlash_frm]: () => import('./home-tab/home-tab-page.tsx'),
   [Frame.my_frm]: () => import('../account/personal/my-page.tsx'),
+  [Frame.equipmentProgram_frm]: () => import('./list-frame/list-frame-page.tsx'),
   [Frame.shareCode_frm]: () => import('./share/share-code-page.tsx'),
   [Frame.shareClassPop_frm]: () => import('./share/share-class-page.tsx'),
 } satisfies PageFragment;
