@@ -15,6 +15,11 @@ export function shownDevices(mode: ListMode, devices: readonly EquipmentObject[]
   return mode === 'web' ? devices.filter((d) => d.getConnectType() === 'wifi') : [...devices];
 }
 
+/** An offline board that is not a Bluetooth one lies under a grey mask. */
+export function isMasked(device: EquipmentObject): boolean {
+  return device.getConnectType() !== 'bluetooth' && !device.getIsOnline();
+}
+
 export type MenuAction = 'share' | 'rename' | 'copy' | 'delete';
 
 export interface MenuItem {

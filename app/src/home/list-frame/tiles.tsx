@@ -1,6 +1,7 @@
 import type { EquipmentObject } from '../../build/records/equipment-object.ts';
 import type { ProgramObject } from '../../build/records/program-object.ts';
 import { equipmentTileClass, programTileClass } from '../../build/records/tile-style.ts';
+import { isMasked } from './list-modes.ts';
 
 interface MenuButtonProps {
   name: string;
@@ -62,7 +63,7 @@ export function DeviceTile({ device, onTap, onMenu }: DeviceTileProps) {
   const wifi = device.getConnectType() === 'wifi';
   const caption = device.getPromptCopyWriterByNetStatus();
   const name = device.getShowName() ?? '';
-  const masked = device.getConnectType() !== 'bluetooth' && !device.getIsOnline();
+  const masked = isMasked(device);
   return (
     <div class={`tile tile-device ${equipmentTileClass(device)}`} data-device-id={String(device.getId())}>
       <button type="button" class="tile-face" aria-label={name} onClick={onTap}>
