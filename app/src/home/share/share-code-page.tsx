@@ -7,7 +7,7 @@ import '../../shell/shell.css';
 import './share.css';
 
 /** Tells the controller where the card is whenever it moves or changes size. */
-function useCardPlacement(controller: ShareCodeController) {
+function useCardPlacement(controller: ShareCodeController, shown: boolean) {
   const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = card.current;
@@ -19,14 +19,14 @@ function useCardPlacement(controller: ShareCodeController) {
     const observer = new ResizeObserver(report);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [controller]);
+  }, [controller, shown]);
   return card;
 }
 
 function ShareCodeView({ controller }: PageViewProps<ShareCodeController>) {
   const { unit, codeSrc, userName } = usePageState(controller.state);
   const root = useRef<HTMLDivElement>(null);
-  const card = useCardPlacement(controller);
+  const card = useCardPlacement(controller, codeSrc !== undefined);
   return (
     <div
       class="shell-page share-page"
