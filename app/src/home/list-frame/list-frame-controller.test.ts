@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bleRow, cloudBoard, fieldsOf, openList, programRow, Route, wifiRow, type ListRun } from '../lists/lists-testing.ts';
+import { MemoryScanner } from '../../platform/native/scanner/memory-scanner.ts';
+import { SCANNER_MODULE } from '../../platform/native/scanner/scanner-module.ts';
+import { SHARE_BASE } from '../share/share-testing.ts';
 import { isMasked, MENU_ITEMS } from './list-modes.ts';
 import { menuAnchor } from './menu-anchor.ts';
 
@@ -164,6 +167,22 @@ describe('action menus', () => {
     run.list.chooseMenuItem('share');
     await run.harness.settle();
     expect(run.harness.page('programme_win', 'shareCode_frm').pageParam).toMatchObject({ program: { id: 7, name: '程序7' } });
+  });
+});
+
+describe('share code scan', () => {
+  it.each([
+    ['programme_win', ['42']],
+    ['webOfThings_win', []],
+  ])('a share code for program 42 scanned in %s copies %j', async (winName, copied) => {
+    const run = await openList({ winName });
+    const scanner = new MemoryScanner(run.harness.backing.files, (fn) => run.harness.clock.setTimeout(fn, 0));
+    run.harness.installNative(SCANNER_MODULE, scanner);
+    scanner.codes.push(`${SHARE_BASE}?programme_id=42`);
+    run.frame.sendEvent('scanTwoDimensionCode');
+    await run.harness.settle();
+    expect(run.requests(Route.copyProgram).map((r) => fieldsOf(r).program_id)).toEqual(copied);
+    expect(run.toasts()).toEqual(copied.length > 0 ? ['程序复制成功'] : []);
   });
 });
 

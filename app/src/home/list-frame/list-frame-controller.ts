@@ -15,6 +15,7 @@ import { openConnectWinBySelectedType, openAddEquipmentFrame } from '../../shell
 import { openFrame, openWin } from '../../shell/navigation/open.ts';
 import { EquipmentList } from '../lists/equipment-list.ts';
 import { ProgramList } from '../lists/program-list.ts';
+import { scanShareCode } from '../share/share-code-scan.ts';
 import { listModeOf, shownDevices, type ListMode, type MenuAction } from './list-modes.ts';
 
 export const DEVICE_OFFLINE = '设备不在线';
@@ -70,6 +71,10 @@ export class ListFrameController {
       if (!this.equipment.loaded) return;
       this.equipment.fnAppear();
       this.equipment.fnGetBoundDevices();
+    });
+    // Only the programming window has a scan button; a list in another window must not copy the program a second time.
+    onAppEvent(ctx, AppEvent.scanTwoDimensionCode, () => {
+      if (this.state.value.mode === 'pro') scanShareCode(ctx, (id) => this.programmes.copySingleProgrammer(id));
     });
     onAppEvent(ctx, AppEvent.setGizAccountInfoSuccess, () => this.#cloudLoginRenewed());
     onAppEvent(ctx, AppEvent.setGizAccountInfofailed, () => this.#logOut());
