@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHarness } from '../../platform/memory/harness.ts';
+import { createHarness, type Harness } from '../../platform/memory/harness.ts';
 import { probePage } from '../../platform/memory/probe.ts';
 import { DB_MODULE, type DbModule } from '../../platform/native/db/db-module.ts';
 import { MemoryDb } from '../../platform/native/db/memory-db.ts';
@@ -41,6 +41,13 @@ async function openHomeTab(options: { db?: DbModule } = {}) {
   return { harness, tab: harness.controller<HomeTabController>('home_win', 'vppflashFlash_frm') };
 }
 
+/** A window opens over the home window and closes again, so the home tab shows again. */
+async function showAgain(harness: Harness): Promise<void> {
+  harness.openWin({ name: 'programme_win', url: 'probe' });
+  await harness.settle();
+  harness.page('programme_win').closeWin();
+}
+
 describe('home tab', () => {
   it('says once that it is ready when the carousel is laid out', async () => {
     const { harness, tab } = await openHomeTab();
@@ -66,9 +73,7 @@ describe('home tab', () => {
     expect(tab.state.value.iconLibraryOpened).toBe(false);
 
     db.broken = false;
-    harness.openWin({ name: 'programme_win', url: 'probe' });
-    await harness.settle();
-    harness.page('programme_win').closeWin();
+    await showAgain(harness);
     await harness.advance(299);
     expect(tab.state.value.iconLibraryOpened).toBe(false);
     await harness.advance(1);
@@ -77,9 +82,7 @@ describe('home tab', () => {
 
     // Once open, showing again does not open it again.
     db.broken = true;
-    harness.openWin({ name: 'programme_win', url: 'probe' });
-    await harness.settle();
-    harness.page('programme_win').closeWin();
+    await showAgain(harness);
     await harness.advance(1000);
     expect(tab.state.value.iconLibraryOpened).toBe(true);
   });
