@@ -1,7 +1,7 @@
 import type { FileStore } from '../../core/host.ts';
 import { qrPng } from './qr-png.ts';
 import { readQrText } from './qr-reader.ts';
-import type { EncodeAnswer, EncodeOptions, ScanAnswer, ScannerModule } from './scanner-module.ts';
+import type { EncodeAnswer, EncodeOptions, ScanAnswer, ScannerModule, ScanOptions } from './scanner-module.ts';
 import './scanner.css';
 
 /** Pause between two looks at the camera picture; a frame takes a few milliseconds to read. */
@@ -47,7 +47,8 @@ class ScannerScreen {
 
 /**
  * The scanner in a web page: the back camera through `getUserMedia`, read frame by frame with ZXing; without a camera
- * (or at the user's wish) a picture of a code is chosen instead. Closing stops the camera.
+ * (or at the user's wish) a picture of a code is chosen instead. Closing stops the camera. The view follows the
+ * page's own layout, and a scanned picture never goes to an album, whatever the options say.
  */
 export class BrowserScanner implements ScannerModule {
   constructor(
@@ -55,7 +56,7 @@ export class BrowserScanner implements ScannerModule {
     private readonly doc: Document = document,
   ) {}
 
-  openScanner(_options: unknown, done: (answer: ScanAnswer) => void): () => void {
+  openScanner(_options: ScanOptions, done: (answer: ScanAnswer) => void): () => void {
     const screen = new ScannerScreen(this.doc);
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
