@@ -20,7 +20,11 @@ function MenuButton({ name, onOpen }: MenuButtonProps) {
         onOpen(e.currentTarget.closest<HTMLElement>('.tile')!);
       }}
     >
-      <span aria-hidden="true">⋯</span>
+      <svg class="tile-menu-dots" viewBox="0 0 24 8" aria-hidden="true">
+        <circle cx="4" cy="4" r="3" />
+        <circle cx="12" cy="4" r="3" />
+        <circle cx="20" cy="4" r="3" />
+      </svg>
     </button>
   );
 }
@@ -71,7 +75,6 @@ export function DeviceTile({ device, onTap, onMenu }: DeviceTileProps) {
           {wifi ? <WifiBadge /> : <BluetoothBadge />}
           {caption !== '' && <span class="tile-badge-caption">{caption}</span>}
         </span>
-        {device.iconPath && <img class="tile-device-icon" src={device.iconPath} alt="" />}
         <span class="tile-name">{name}</span>
       </button>
       {masked && <div class="tile-mask" data-testid="offline-mask" />}

@@ -6,6 +6,9 @@ import { definePage, type PageViewProps } from '../../../platform/page.ts';
 import { PageState } from '../../../platform/page-state.ts';
 import { usePageState } from '../../../platform/use-page-state.ts';
 import { Frame, Win, WindowPage, type WindowName } from '../../../shell/catalogue/names.ts';
+import { GlobalKey } from '../../../shell/catalogue/global-keys.ts';
+import { writeGlobal } from '../../../shell/catalogue/key.ts';
+import { referenceGeometry } from '../../../shell/geometry/reference-geometry.ts';
 import { rootUnit } from '../../../shell/geometry/root-unit.ts';
 import type { WindowPageParam } from '../../../shell/navigation/descriptions.ts';
 import { openWin } from '../../../shell/navigation/open.ts';
@@ -24,6 +27,8 @@ function start(ctx: PageContext) {
   const { width, height } = ctx.winSize();
   const state = new PageState({ unit: rootUnit(width, height), ready: false });
   new CloudOperations(ctx, cloud).expose();
+  // The list windows place their content under the header strip the root window measures.
+  writeGlobal(ctx, GlobalKey.referDomStyleInfo, referenceGeometry(width, height, ctx.safeArea()));
   ctx.removeLaunchView();
   initGizWifiSDK(ctx, cloud, () => state.update({ ready: true }));
   const open = (win: WindowName, title: string) => {
