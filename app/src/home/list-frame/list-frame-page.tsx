@@ -65,7 +65,7 @@ function ListFrameView({ controller }: PageViewProps<ListFrameController>) {
               </button>
             )}
           </div>
-          <div class={mode === 'pro' ? 'tile-row' : 'tile-grid'}>
+          <div class={mode === 'pro' ? 'tile-row' : 'tile-grid'} onScroll={() => controller.closeMenus()}>
             <AddTile caption="添加设备" onAdd={() => controller.addDevice()} />
             {devices.map((device) => (
               <DeviceTile

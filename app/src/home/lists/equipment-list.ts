@@ -10,6 +10,7 @@ import type { DeviceChange } from '../../server/client.ts';
 import { RootCall } from '../../shell/catalogue/calls.ts';
 import { AppEvent } from '../../shell/catalogue/events.ts';
 import { GlobalKey } from '../../shell/catalogue/global-keys.ts';
+import type { JsonRecord } from '../../shell/catalogue/json.ts';
 import { writeGlobal } from '../../shell/catalogue/key.ts';
 import { callRoot, onRootAnswer } from '../../shell/catalogue/typed-calls.ts';
 import { onAppEvent, sendAppEvent } from '../../shell/catalogue/typed-events.ts';
@@ -137,7 +138,7 @@ export class EquipmentList {
       // Without a cloud user the root window unbinds nothing and sends no result: end here.
       if (!storedCloudUser(ctx) || did === false) return this.#deleteFailed(DeviceText.noCloudUser);
       this.#unbinding = device.getId();
-      callRoot(ctx, RootCall.fnUnbindDevice, { ...(JSON.parse(JSON.stringify(device)) as object), did });
+      callRoot(ctx, RootCall.fnUnbindDevice, { ...(device.toJSON() as unknown as JsonRecord), did });
     });
   }
 
@@ -236,7 +237,8 @@ function changeOf(device: EquipmentObject, name: string): DeviceChange {
     bg_style: formValue(device.getBeforeBgStyle()),
   };
   if (device.getConnectType() === 'wifi') {
-    return { ...fields, connect_type: 'wifi', product_key: device.getProductKey(), did: formValue(device.getDid()) as string };
+    return { ...fields, connect_type: 'wifi', product_key: device.getProductKey(), did: device.getDid() || '' };
   }
-  return { ...fields, connect_type: device.getConnectType() as 'bluetooth', uuid: formValue(device.getUuid()) as string };
+  // A board of another kind goes as the Bluetooth boards do, by its uuid.
+  return { ...fields, connect_type: device.getConnectType() as 'bluetooth', uuid: device.getUuid() || '' };
 }
