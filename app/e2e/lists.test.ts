@@ -129,5 +129,21 @@ test.for(PHONES)('the lists show both boards in programming mode, the Wi-Fi one 
   await expect(web.getByRole('button', { name: '我的小车', exact: true }).count()).resolves.toBe(0);
   await expect(web.getByRole('heading', { name: '程序列表' }).count()).resolves.toBe(0);
   await screenshot(demo, 'iot');
+
+  // An online board is subscribed and opens its port screen once the cloud reports it controllable.
+  await web.getByRole('button', { name: '未命名', exact: true }).click();
+  await demo.locator('[data-window="webOTDetail_win"]').waitFor({ timeout: 15_000 });
+  await demo.keyboard.press('Escape');
+  await demo.locator('[data-window="webOTDetail_win"]').waitFor({ state: 'detached' });
+
+  // Switched off, the board turns grey and a tap is refused.
+  await standIn('POST', `cloud/devices/${did}/power`, { on: false });
+  const board = web.locator('.tile-device', { hasText: '未命名' });
+  await board.locator('.tile-badge-caption', { hasText: '离线' }).waitFor({ timeout: 15_000 });
+  await board.getByTestId('offline-mask').waitFor();
+  await web.getByRole('button', { name: '未命名', exact: true }).click();
+  await expect.poll(() => demo.locator('.tx-toast').allTextContents()).toContain('设备不在线');
+  await screenshot(demo, 'iot-offline');
+  await standIn('POST', `cloud/devices/${did}/power`, { on: true });
   await context.close();
 });
