@@ -171,6 +171,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       VITE_PUSH_URL: devicesUrl,
       VITE_SITE_ADDRESS: process.env.VITE_SITE_ADDRESS || appUrlGuess,
       VITE_PICTURE_BASE: process.env.VITE_PICTURE_BASE || (serverUrl && `${serverUrl.replace(/\/?$/, '/')}image/icon/`),
+      VITE_SHARE_BASE: process.env.VITE_SHARE_BASE || (serverUrl && `${serverUrl.replace(/\/?$/, '/')}share`),
       ...cloud,
     };
     const hostArgs = ['--host', '127.0.0.1', '--port', String(options.appPort), '--strictPort'];

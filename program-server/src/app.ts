@@ -25,6 +25,7 @@ import passportRoutes from './routes/passport.ts';
 import personalRoutes from './routes/personal.ts';
 import pictureRoutes from './routes/pictures.ts';
 import programRoutes from './routes/program.ts';
+import sharePageRoutes from './routes/share-page.ts';
 import tokenRoutes from './routes/token.ts';
 import uploadRoutes from './routes/upload.ts';
 import './services.ts';
@@ -114,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(tokenRoutes);
   await app.register(fileRoutes);
   await app.register(pictureRoutes);
+  await app.register(sharePageRoutes);
   await app.register(import('./routes/compile.ts'));
   return app;
 }

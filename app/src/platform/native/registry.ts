@@ -15,6 +15,11 @@ import { createBrowserZibBle } from './zibBle/browser-zib-ble.ts';
 import { StoreTrans } from './trans/store-trans.ts';
 import { TRANS_MODULE } from './trans/trans-module.ts';
 import { ZIB_BLE_MODULE } from './zibBle/zib-ble-module.ts';
+import { BrowserScanner } from './scanner/browser-scanner.ts';
+import { SCANNER_MODULE } from './scanner/scanner-module.ts';
+import { BrowserAlbum, BrowserQq, BrowserWx } from './share/browser-share.ts';
+import { BrowserScreenClip } from './share/browser-screen-clip.ts';
+import { ALBUM_MODULE, QQ_MODULE, SCREEN_CLIP_MODULE, WX_MODULE } from './share/share-modules.ts';
 
 export interface NativeEnv {
   systemType: SystemType;
@@ -31,4 +36,9 @@ export const nativeBackends: Readonly<Record<string, (env: NativeEnv) => unknown
   [DB_MODULE]: () => new BrowserDb(),
   [TRANS_MODULE]: (env) => new StoreTrans(env.files),
   [CAMERA_MODULE]: ({ files }) => new BrowserCamera(files),
+  [SCANNER_MODULE]: ({ files }) => new BrowserScanner(files),
+  [WX_MODULE]: ({ files }) => new BrowserWx(files),
+  [QQ_MODULE]: ({ files }) => new BrowserQq(files),
+  [ALBUM_MODULE]: ({ files }) => new BrowserAlbum(files),
+  [SCREEN_CLIP_MODULE]: ({ files }) => new BrowserScreenClip(files, new BrowserAlbum(files)),
 };

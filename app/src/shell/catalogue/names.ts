@@ -89,6 +89,7 @@ export const DemoPage = names([
   'help_demo_win',
   'cloud_demo_win',
   'cloud_demo_frm',
+  'lists_demo_win',
 ]);
 
 export type PageName = keyof typeof WindowPage | FrameName | keyof typeof DemoPage;

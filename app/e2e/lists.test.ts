@@ -1,0 +1,149 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { freshPhone, registerUser, signInContext } from './accounts.ts';
+import { launchBrowser } from './browser.ts';
+import { screenshot } from './screenshots.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+// The lists run in landscape: a small and a large phone turned sideways.
+const PHONES = [
+  { width: 640, height: 360 },
+  { width: 932, height: 430 },
+];
+const PASSWORD = 'abc12345';
+const BLOCK_XML = '<xml xmlns="https://developers.google.com/blockly/xml"><block type="arduino_setup" x="10" y="10"></block></xml>';
+
+const listFrame = (page: Page, win: string) => page.locator(`[data-window="${win}"] [data-frame="equipmentProgram_frm"]`);
+
+async function api<T>(token: string, method: string, path: string, query: Record<string, string> = {}, body?: FormData | URLSearchParams): Promise<T> {
+  const url = new URL(path, inject('serverUrl'));
+  url.search = new URLSearchParams(query).toString();
+  const response = await fetch(url, { method, headers: { 'X-ZIB-PROGRAM-TOKEN': token, 'X-ZIB-CLIENT': 'ANDROID' }, body });
+  const answer = (await response.json()) as { code: unknown; data: T };
+  expect(String(answer.code)).toBe('200');
+  return answer.data;
+}
+
+async function standIn<T>(method: 'POST' | 'PUT', path: string, body: object): Promise<T> {
+  const response = await fetch(new URL(path, inject('devicesUrl').replace(/\/?$/, '/')), {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+  return (await response.json()) as T;
+}
+
+/** A program as the editor's upload makes it. */
+function createProgram(token: string, name: string): Promise<unknown> {
+  const form = new FormData();
+  form.append('file', new Blob([BLOCK_XML], { type: 'text/xml' }), 'a.xml');
+  return api(token, 'POST', 'program/program/blockly', { path: 'cache://program/a.xml', name, bg_style: 'violet' }, form);
+}
+
+function createBluetoothBoard(token: string): Promise<unknown> {
+  const form = new URLSearchParams({ name: '我的小车', image_resource_id: '1', bg_style: 'green', connect_type: 'bluetooth', uuid: 'ble-e2e-1' });
+  return api(token, 'POST', 'program/device', {}, form);
+}
+
+/** Provisions a waiting IoT board and binds it to the user, through the cloud operations' demo page; only the cloud knows it. */
+async function bindWifiBoard(context: BrowserContext): Promise<string> {
+  await standIn('PUT', 'cloud/phone', { ssid: 'Home', networks: [{ ssid: 'Home', password: 'wifi-pass-1' }] });
+  await standIn('POST', 'cloud/waiting', { mode: 'airlink', kind: 'iot' });
+  const page = await context.newPage();
+  await page.goto(`${inject('appUrl')}?page=cloud_demo_win`);
+  const demo = page.locator('[data-window="root"] [data-frame="cloud_demo_frm"]');
+  const logged = (line: string) =>
+    page.waitForFunction((want) => (document.querySelector('[data-testid="log"]')?.textContent ?? '').split(',').includes(want), line, {
+      timeout: 15_000,
+    });
+  await demo.getByRole('button', { name: '读取WiFi' }).click();
+  await logged('ssid Home');
+  await demo.getByLabel('WiFi密码').fill('wifi-pass-1');
+  await demo.getByRole('button', { name: '配网' }).click();
+  await logged('provision ok');
+  const did = (await demo.getByTestId('board').textContent())!;
+  await demo.getByRole('button', { name: '绑定' }).click();
+  await logged('bind ok');
+  await page.close();
+  return did;
+}
+
+async function answerPrompt(page: Page, text: string): Promise<void> {
+  const prompt = page.locator('[data-dialog="prompt"]');
+  await expect(prompt.locator('.tx-dialog-title').textContent()).resolves.toBe('请输入修改的名称');
+  await prompt.locator('input').fill(text);
+  await prompt.getByRole('button', { name: '确定' }).click();
+}
+
+test.for(PHONES)('the lists show both boards in programming mode, the Wi-Fi one alone in the IoT list; programs are renamed and deleted ($width×$height)', async (viewport) => {
+  const phone = freshPhone();
+  await registerUser(phone, PASSWORD);
+  const context = await browser.newContext({ viewport });
+  await signInContext(context, phone, PASSWORD);
+  // The mode pictures ask for the storage permission, which a phone would have granted at the first start.
+  await context.addInitScript(() => localStorage.setItem('container.permission:storage', 'granted'));
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('container.storage:UserToken')!) as string);
+  await createBluetoothBoard(token);
+  await createProgram(token, '红绿灯');
+  await createProgram(token, '会跳舞的小车');
+  const did = await bindWifiBoard(context);
+
+  await page.reload();
+  await page.locator('[data-window="home_win"] [data-frame="vppflashFlash_frm"]').getByRole('button', { name: /^编程模式/ }).click();
+  const pro = listFrame(page, 'programme_win');
+  // The board bound in the cloud alone is uploaded by the list and comes back with the reload.
+  await pro.getByRole('button', { name: '未命名', exact: true }).waitFor({ timeout: 15_000 });
+  await pro.getByRole('button', { name: '我的小车', exact: true }).waitFor();
+  await pro.locator('.tile-device .tile-badge-caption', { hasText: '在线' }).waitFor();
+  const devices = await api<{ list: { did: string }[] }>(token, 'GET', 'program/device');
+  expect(devices.list.filter((d) => d.did === did)).toHaveLength(1);
+  await screenshot(page, 'programming');
+
+  await pro.getByRole('button', { name: '红绿灯的菜单' }).click();
+  await pro.getByRole('menu').waitFor();
+  await screenshot(page, 'program-menu');
+  await pro.getByRole('menuitem', { name: '重命名' }).click();
+  await answerPrompt(page, '彩虹灯');
+  await pro.getByRole('button', { name: '彩虹灯', exact: true }).waitFor();
+  await pro.getByRole('button', { name: '会跳舞的小车的菜单' }).click();
+  await pro.getByRole('menuitem', { name: '删除' }).click();
+  await pro.getByRole('button', { name: '会跳舞的小车', exact: true }).waitFor({ state: 'detached' });
+  const programs = await api<{ list: { name: string }[] }>(token, 'GET', 'program/program');
+  expect(programs.list.map((p) => p.name)).toEqual(['彩虹灯']);
+  await page.close();
+
+  const demo = await context.newPage();
+  await demo.goto(`${inject('appUrl')}?page=lists_demo_win`);
+  await demo.getByRole('button', { name: '物联网' }).click();
+  const web = listFrame(demo, 'webOfThings_win');
+  await web.getByRole('button', { name: '未命名', exact: true }).waitFor({ timeout: 15_000 });
+  await web.getByRole('button', { name: '先去看看' }).waitFor();
+  await expect(web.getByRole('button', { name: '我的小车', exact: true }).count()).resolves.toBe(0);
+  await expect(web.getByRole('heading', { name: '程序列表' }).count()).resolves.toBe(0);
+  await screenshot(demo, 'iot');
+
+  // An online board is subscribed and opens its port screen once the cloud reports it controllable.
+  await web.getByRole('button', { name: '未命名', exact: true }).click();
+  await demo.locator('[data-window="webOTDetail_win"]').waitFor({ timeout: 15_000 });
+  await demo.keyboard.press('Escape');
+  await demo.locator('[data-window="webOTDetail_win"]').waitFor({ state: 'detached' });
+
+  // Switched off, the board turns grey and a tap is refused.
+  await standIn('POST', `cloud/devices/${did}/power`, { on: false });
+  const board = web.locator('.tile-device', { hasText: '未命名' });
+  await board.locator('.tile-badge-caption', { hasText: '离线' }).waitFor({ timeout: 15_000 });
+  await board.getByTestId('offline-mask').waitFor();
+  await web.getByRole('button', { name: '未命名', exact: true }).click();
+  await expect.poll(() => demo.locator('.tx-toast').allTextContents()).toContain('设备不在线');
+  await screenshot(demo, 'iot-offline');
+  await standIn('POST', `cloud/devices/${did}/power`, { on: true });
+  await context.close();
+});
