@@ -1,14 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { freshPhone, registerUser, signIn } from './accounts.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const PHONES = [
   { width: 360, height: 640 },
@@ -31,7 +27,7 @@ async function insideWindow(page: Page, selector: string): Promise<boolean> {
 test.for(PHONES)('the home tab shows the two modes, follows its dots and swipes, and opens help and a mode ($width×$height)', async (viewport) => {
   const phone = freshPhone();
   await registerUser(phone, 'abc12345');
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   await signIn(page, phone, 'abc12345');
   await expect.poll(() => currentSlide(page)).toBe('编程模式');
   await expect(insideWindow(page, '.entry-slide[aria-current="true"] .entry-mode')).resolves.toBe(true);

@@ -1,14 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
 import { freshPhone, registerUser, signInContext } from './accounts.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 // The lists run in landscape: a small and a large phone turned sideways.
 const PHONES = [
@@ -84,7 +80,7 @@ async function answerPrompt(page: Page, text: string): Promise<void> {
 test.for(PHONES)('the lists show both boards in programming mode, the Wi-Fi one alone in the IoT list; programs are renamed and deleted ($width×$height)', async (viewport) => {
   const phone = freshPhone();
   await registerUser(phone, PASSWORD);
-  const context = await browser.newContext({ viewport });
+  const context = await browser().newContext({ viewport });
   await signInContext(context, phone, PASSWORD);
   // The mode pictures ask for the storage permission, which a phone would have granted at the first start.
   await context.addInitScript(() => localStorage.setItem('container.permission:storage', 'granted'));

@@ -1,16 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
 import { freshPhone, registerUser, signIn } from './accounts.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { screenshot, SCREENSHOTS_DIR } from './screenshots.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const PHONES = [
   { width: 360, height: 640 },
@@ -60,7 +56,7 @@ async function openProgrammingMode(page: Page): Promise<void> {
 }
 
 test.for(PHONES)('a shared program’s code, scanned as a picture by another user, copies the program ($width×$height)', async (viewport) => {
-  const sharer = await browser.newContext({ viewport });
+  const sharer = await browser().newContext({ viewport });
   const { page, token } = await signedInPhone(sharer);
   await createProgram(token, '小车前进');
   await openProgrammingMode(page);
@@ -100,7 +96,7 @@ test.for(PHONES)('a shared program’s code, scanned as a picture by another use
   await sharer.close();
 
   // Programming mode runs in landscape, where its header has the scan button.
-  const scanner = await browser.newContext({ viewport: { width: viewport.height, height: viewport.width } });
+  const scanner = await browser().newContext({ viewport: { width: viewport.height, height: viewport.width } });
   const second = await signedInPhone(scanner);
   await openProgrammingMode(second.page);
   await win(second.page, 'programme_win').getByRole('button', { name: '扫一扫' }).click();
