@@ -54,7 +54,11 @@ export function createDevicesService(boards: readonly VirtualBoard[], options: D
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return;
     }
-    sockets.handleUpgrade(req, socket, head, serve);
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      // ws closes a socket after an error such as an oversized message; unheard, the error would end the service.
+      ws.on('error', () => {});
+      serve(ws);
+    });
   });
   const close = () =>
     new Promise<void>((resolve) => {
