@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SMS_CODE_FAILURES, SMS_TRIES } from './db/sms-codes.ts';
 import { LOGIN_FAILURES } from './login-throttle.ts';
 import { PassportMessages } from './routes/passport.ts';
-import { call, freshPhone, lastCode, register, startTestServer, type TestServer } from './test-support.ts';
+import { BLOCK_XML, call, freshPhone, lastCode, register, startTestServer, type TestServer } from './test-support.ts';
 
 let a: TestServer;
 let b: TestServer;
@@ -21,6 +21,9 @@ afterAll(async () => {
 });
 
 const login = (server: TestServer, phone: string, type: string, pwd: string) => call(server, 'POST', 'program/passport/login', { form: { phone, type, pwd } });
+const me = (server: TestServer, token: string) => call(server, 'GET', 'program/personal', { token });
+const names = async (server: TestServer, token: string) =>
+  ((await call(server, 'GET', 'program/program', { token })).body.data.list as { name: string }[]).map((p) => p.name);
 const changePassword = (server: TestServer, token: string, oldpwd: string) =>
   call(server, 'POST', 'program/personal/pwd', { token, form: { oldpwd, pwd: 'new123', affirm_pwd: 'new123' } });
 
@@ -49,5 +52,37 @@ describe('guesses through either server count together', () => {
     vi.advanceTimersByTime(61_000);
     await call(b, 'POST', 'program/passport/sendsms', { form: { phone, type: 'login' } });
     expect((await login(b, phone, 'vaild', lastCode(b, phone))).body).toMatchObject({ code: 429, message: PassportMessages.tooManyWrongCodes });
+  });
+});
+
+describe('a change through one server is seen at once through the other', () => {
+  it.each([
+    ['a logout', async (token: string) => void (await call(a, 'POST', 'program/passport/logout', { token }))],
+    ['a new login, which ends the earlier session', async (_token: string, phone: string) => void (await login(a, phone, 'pwd', 'right12'))],
+  ])('%s ends the session on the other server too', async (_case, end) => {
+    const phone = freshPhone();
+    const token = await register(a, phone, 'right12');
+    expect((await me(b, token)).status).toBe(200);
+    await end(token, phone);
+    expect((await me(b, token)).status).toBe(403);
+  });
+
+  it('a nickname changed', async () => {
+    const token = await register(a);
+    await me(b, token);
+    expect((await call(a, 'POST', 'program/personal', { token, form: { nickname: '小明同学' } })).body.code).toBe(200);
+    expect((await me(b, token)).body.data.nickname).toBe('小明同学');
+  });
+
+  it('a program created, renamed and deleted', async () => {
+    const token = await register(a);
+    expect(await names(b, token)).toEqual([]);
+    const created = await call(a, 'POST', 'program/program/blockly', { token, query: 'name=first', parts: { file: Buffer.from(BLOCK_XML) } });
+    const id = created.body.data.id as string;
+    expect(await names(b, token)).toEqual(['first']);
+    await call(a, 'POST', 'program/program/blockly', { token, query: `program_id=${id}&name=renamed`, form: {} });
+    expect(await names(b, token)).toEqual(['renamed']);
+    await call(a, 'DELETE', 'program/program', { token, query: `program_id=${id}` });
+    expect(await names(b, token)).toEqual([]);
   });
 });

@@ -50,27 +50,20 @@ export interface UserRow {
   qq: number;
   wechat: number;
   created_at: number;
+  /** Turns over with every write to the account's programs (see the programs' migrations). */
+  programs_version: number;
 }
 
-const REMEMBERED_USERS = 10_000;
-
-/** Accounts. Rows read by id are remembered; every write here forgets the row it changes. */
+/** Accounts. Rows are read afresh each time, so a change made through another server shows at once. */
 export class UserStore {
   private readonly sql: Prepare;
-  private readonly rows = new Map<number, Readonly<UserRow>>();
 
   constructor(private readonly db: Db) {
     this.sql = statementCache(db);
   }
 
   byId(id: number): Readonly<UserRow> | undefined {
-    const known = this.rows.get(id);
-    if (known) return known;
-    const row = this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-    if (!row) return undefined;
-    if (this.rows.size >= REMEMBERED_USERS) this.rows.delete(this.rows.keys().next().value!);
-    this.rows.set(id, row);
-    return row;
+    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   byPhone(phone: string): UserRow | undefined {
@@ -90,12 +83,10 @@ export class UserStore {
 
   setPassword(id: number, passwordHash: string): void {
     this.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
-    this.rows.delete(id);
   }
 
   setNickname(id: number, nickname: string): void {
     this.sql('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id);
-    this.rows.delete(id);
   }
 
   /** Names of the avatar files the accounts hold. */
@@ -108,7 +99,6 @@ export class UserStore {
     return this.db.transaction(() => {
       const old = (this.sql('SELECT avatar_key FROM users WHERE id = ?').get(id) as { avatar_key: string | null } | undefined)?.avatar_key ?? null;
       this.sql('UPDATE users SET avatar_key = ? WHERE id = ?').run(key, id);
-      this.rows.delete(id);
       return old;
     })();
   }
