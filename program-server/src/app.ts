@@ -67,7 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('files', files);
   app.decorate('users', new UserStore(db));
   app.decorate('sessions', new SessionStore(db));
-  app.decorate('smsCodes', new SmsCodeStore(db));
+  app.decorate('smsCodes', new SmsCodeStore(db, settings.smsCodeKey));
   app.decorate('resetCodes', new ResetCodeStore(db));
   app.decorate('sms', options.sms ?? new OutboxSmsSender(settings.dataDir));
   app.decorate('programs', new ProgramStore(db, files));

@@ -11,8 +11,9 @@ let b: TestServer;
 // The clock is ours: a fresh SMS code needs a minute between sends.
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  a = await startTestServer();
-  b = await startTestServer({ settings: { dataDir: a.dataDir } });
+  const smsCodeKey = Buffer.from('k'.repeat(32));
+  a = await startTestServer({ settings: { smsCodeKey } });
+  b = await startTestServer({ settings: { dataDir: a.dataDir, smsCodeKey } });
 });
 afterAll(async () => {
   await b.close();
@@ -56,6 +57,13 @@ describe('guesses through either server count together', () => {
 });
 
 describe('a change through one server is seen at once through the other', () => {
+  it('an SMS code sent through one server logs in through the other', async () => {
+    const phone = freshPhone();
+    vi.advanceTimersByTime(61_000);
+    await call(a, 'POST', 'program/passport/sendsms', { form: { phone, type: 'login' } });
+    expect((await login(b, phone, 'vaild', lastCode(a, phone))).body.code).toBe(200);
+  });
+
   it.each([
     ['a logout', async (token: string) => void (await call(a, 'POST', 'program/passport/logout', { token }))],
     ['a new login, which ends the earlier session', async (_token: string, phone: string) => void (await login(a, phone, 'pwd', 'right12'))],
