@@ -1,6 +1,6 @@
+import type Database from 'better-sqlite3';
 import type { FileStore } from '../files.ts';
 import { newProgramId } from '../ids.ts';
-import type { UserRow } from './users.ts';
 import { statementCache, type Db, type Prepare, type Migration } from './database.ts';
 
 export const programMigrations: Migration[] = [
@@ -74,31 +74,27 @@ export class ProgramStore {
   private readonly sql: Prepare;
   /** Each owner's list as last read, with the owner's list version it was read at. */
   private readonly lists = new Map<number, { version: number; rows: readonly Readonly<ProgramRow>[] }>();
+  private readonly version: Database.Statement;
 
   constructor(
     private readonly db: Db,
     private readonly files: FileStore,
   ) {
     this.sql = statementCache(db);
+    this.version = db.prepare('SELECT programs_version FROM users WHERE id = ?').pluck();
   }
 
-  /**
-   * The owner's list; `owner` is the account as read for this request, whose list version tells whether
-   * the remembered list is still the one in the database.
-   */
-  list(owner: Pick<UserRow, 'id' | 'programs_version'>): readonly Readonly<ProgramRow>[] {
-    const cached = this.lists.get(owner.id);
-    if (cached?.version === owner.programs_version) return cached.rows;
-    // One read transaction, so the version stored with the rows is the one they were read at.
-    const fresh = this.db.transaction(() => {
-      const version = (this.sql('SELECT programs_version FROM users WHERE id = ?').get(owner.id) as { programs_version: number } | undefined)?.programs_version;
-      const rows = this.sql('SELECT * FROM programs WHERE owner_id = ? ORDER BY updated_at DESC, rowid DESC').all(owner.id) as ProgramRow[];
-      return { version: version ?? -1, rows };
-    })();
-    this.lists.delete(owner.id);
+  /** The owner's list; the owner's list version, read each time, tells whether the remembered one is current. */
+  list(ownerId: number): readonly Readonly<ProgramRow>[] {
+    const version = this.version.get(ownerId) as number | undefined;
+    const cached = this.lists.get(ownerId);
+    if (cached && cached.version === version) return cached.rows;
+    // Rows read after the version are at least as new as it: a write in between costs one more read, never a stale list.
+    const rows = this.sql('SELECT * FROM programs WHERE owner_id = ? ORDER BY updated_at DESC, rowid DESC').all(ownerId) as ProgramRow[];
+    this.lists.delete(ownerId);
     if (this.lists.size >= CACHED_LISTS) this.lists.delete(this.lists.keys().next().value!);
-    this.lists.set(owner.id, fresh);
-    return fresh.rows;
+    if (version !== undefined) this.lists.set(ownerId, { version, rows });
+    return rows;
   }
 
   /** Any user's program: copying by share code needs this; nothing else should. */

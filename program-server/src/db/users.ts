@@ -1,4 +1,5 @@
 import { statementCache, type Db, type Prepare, type Migration } from './database.ts';
+import { ExternalChanges } from './external-changes.ts';
 
 export const userMigrations: Migration[] = [
   {
@@ -50,20 +51,33 @@ export interface UserRow {
   qq: number;
   wechat: number;
   created_at: number;
-  /** Turns over with every write to the account's programs (see the programs' migrations). */
-  programs_version: number;
 }
 
-/** Accounts. Rows are read afresh each time, so a change made through another server shows at once. */
+const REMEMBERED_USERS = 10_000;
+
+/**
+ * Accounts. Rows read by id are remembered; every write here forgets the row it changes, and all are
+ * forgotten when another server has written to the database.
+ */
 export class UserStore {
   private readonly sql: Prepare;
+  private readonly rows = new Map<number, Readonly<UserRow>>();
+  private readonly elsewhere: ExternalChanges;
 
   constructor(private readonly db: Db) {
     this.sql = statementCache(db);
+    this.elsewhere = new ExternalChanges(db);
   }
 
   byId(id: number): Readonly<UserRow> | undefined {
-    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    if (this.elsewhere.happened()) this.rows.clear();
+    const known = this.rows.get(id);
+    if (known) return known;
+    const row = this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    if (!row) return undefined;
+    if (this.rows.size >= REMEMBERED_USERS) this.rows.delete(this.rows.keys().next().value!);
+    this.rows.set(id, row);
+    return row;
   }
 
   byPhone(phone: string): UserRow | undefined {
@@ -83,10 +97,12 @@ export class UserStore {
 
   setPassword(id: number, passwordHash: string): void {
     this.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    this.rows.delete(id);
   }
 
   setNickname(id: number, nickname: string): void {
     this.sql('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id);
+    this.rows.delete(id);
   }
 
   /** Names of the avatar files the accounts hold. */
@@ -99,6 +115,7 @@ export class UserStore {
     return this.db.transaction(() => {
       const old = (this.sql('SELECT avatar_key FROM users WHERE id = ?').get(id) as { avatar_key: string | null } | undefined)?.avatar_key ?? null;
       this.sql('UPDATE users SET avatar_key = ? WHERE id = ?').run(key, id);
+      this.rows.delete(id);
       return old;
     })();
   }

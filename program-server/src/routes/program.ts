@@ -78,7 +78,7 @@ export default async function programRoutes(app: FastifyInstance): Promise<void>
   // (a new array after every change); the base URL is the server's own, the same for every request.
   const answers = new WeakMap<readonly Readonly<ProgramRow>[], string>();
   app.get('/program/program', { schema: { response: { 200: envelopeSchema({ type: 'object', properties: { list: { type: 'array', items: programSchema } } }) } } }, async (request, reply) => {
-    const rows = app.programs.list(currentUser(request));
+    const rows = app.programs.list(currentUser(request).id);
     let answer = answers.get(rows);
     if (answer === undefined) {
       const base = baseUrl(request);
