@@ -14,7 +14,7 @@ import { userMigrations, UserStore } from './db/users.ts';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './errors.ts';
 import { FileStore } from './files.ts';
 import { parseFields, parseQuery, refuseOversizedQuery } from './forms.ts';
-import { LOGIN_FAILURES, LOGIN_WINDOW_MS, LoginThrottle } from './login-throttle.ts';
+import { LOGIN_FAILURES, LOGIN_WINDOW_MS, LoginThrottle, throttleMigrations } from './login-throttle.ts';
 import { sweepOrphanFiles } from './orphan-files.ts';
 import bookRoutes from './routes/book.ts';
 import deviceRoutes from './routes/device.ts';
@@ -61,14 +61,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const db = openDatabase(settings.dataDir);
-  migrate(db, [...userMigrations, ...programMigrations, ...deviceMigrations, ...tempImageMigrations]);
+  migrate(db, [...userMigrations, ...programMigrations, ...deviceMigrations, ...tempImageMigrations, ...throttleMigrations]);
   const files = new FileStore(settings.dataDir);
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.decorate('files', files);
   app.decorate('users', new UserStore(db));
   app.decorate('sessions', new SessionStore(db));
-  app.decorate('smsCodes', new SmsCodeStore(db));
+  app.decorate('smsCodes', new SmsCodeStore(db, settings.smsCodeKey));
   app.decorate('resetCodes', new ResetCodeStore(db));
   app.decorate('sms', options.sms ?? new OutboxSmsSender(settings.dataDir));
   app.decorate('programs', new ProgramStore(db, files));
@@ -76,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('tempImages', new TempImageStore(db));
   app.decorate('cloudIdentity', options.cloudIdentity ?? (settings.cloud ? new CloudIdentityClient(settings.cloud) : NO_CLOUD));
   app.decorate('push', options.push ?? createPushSender(settings.push, settings.log));
-  app.decorate('loginThrottle', new LoginThrottle(LOGIN_FAILURES, LOGIN_WINDOW_MS));
+  app.decorate('loginThrottle', new LoginThrottle(db, 'password', LOGIN_FAILURES, LOGIN_WINDOW_MS));
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => db.close());
   // A file gets its row as soon as its upload has been read, and no upload outlasts the request time-out.

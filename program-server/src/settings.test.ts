@@ -36,6 +36,13 @@ describe('start settings', () => {
     expect(readStartSettings([], { HEADERS_TIMEOUT_MS: '500', IDLE_TIMEOUT_MS: '' }, log).timeouts).toEqual({ ...DEFAULT_TIMEOUTS, headersMs: 500 });
   });
 
+  it('takes the SMS-code key from SMS_CODE_KEY, refusing a short one', () => {
+    const key = 'k'.repeat(32);
+    expect(readStartSettings([], { SMS_CODE_KEY: key }, log).smsCodeKey).toEqual(Buffer.from(key));
+    expect(readStartSettings([], {}, log).smsCodeKey).toBeUndefined();
+    expect(() => readStartSettings([], { SMS_CODE_KEY: key.slice(1) }, log)).toThrow(/at least 32/);
+  });
+
   it.each([
     [{ REQUEST_TIMEOUT_MS: '0' }, /bad REQUEST_TIMEOUT_MS/],
     [{ KEEP_ALIVE_TIMEOUT_MS: '2.5' }, /bad KEEP_ALIVE_TIMEOUT_MS/],

@@ -31,6 +31,8 @@ export interface ServerSettings {
   push?: PushSettings;
   /** DEFAULT_TIMEOUTS when absent. */
   timeouts?: Timeouts;
+  /** Keys the stored SMS-code digests; servers sharing a database need the same. Random per process when absent. */
+  smsCodeKey?: Buffer;
 }
 
 export interface StartSettings extends ServerSettings {
@@ -78,7 +80,15 @@ export function readTimeouts(env: NodeJS.ProcessEnv): Timeouts {
   return timeouts;
 }
 
-/** Reads `--port`, `--data` and the environment (APP_ORIGIN, PUBLIC_URL, the CLOUD_* and PUSH_* settings, the *_TIMEOUT_MS time-outs). */
+/** SMS_CODE_KEY: at least 32 characters, so the four-digit codes' digests cannot be worked back without it. */
+function readSmsCodeKey(env: NodeJS.ProcessEnv): Buffer | undefined {
+  const text = env.SMS_CODE_KEY ?? '';
+  if (text === '') return undefined;
+  if (text.length < 32) throw new Error('SMS_CODE_KEY must have at least 32 characters');
+  return Buffer.from(text, 'utf8');
+}
+
+/** Reads `--port`, `--data` and the environment (APP_ORIGIN, PUBLIC_URL, the CLOUD_* and PUSH_* settings, the *_TIMEOUT_MS time-outs, SMS_CODE_KEY). */
 export function readStartSettings(argv: string[], env: NodeJS.ProcessEnv, log: (line: string) => void): StartSettings {
   const portText = option(argv, '--port') ?? env.PORT ?? '8790';
   const port = Number(portText);
@@ -94,5 +104,6 @@ export function readStartSettings(argv: string[], env: NodeJS.ProcessEnv, log: (
     log,
     push: readPushSettings(env),
     timeouts: readTimeouts(env),
+    smsCodeKey: readSmsCodeKey(env),
   };
 }

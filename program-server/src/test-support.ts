@@ -17,10 +17,11 @@ export interface TestServer {
 
 export type TestServerOptions = Partial<Omit<AppOptions, 'settings'>> & { settings?: Partial<ServerSettings> };
 
+/** A fresh data folder, or the given one: a second server on it shares the first one's database. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'program-server-'));
+  const dataDir = options.settings?.dataDir ?? mkdtempSync(join(tmpdir(), 'program-server-'));
   const logs: string[] = [];
-  const app = await buildApp({ ...options, settings: { dataDir, appOrigins: [], log: (line) => logs.push(line), ...options.settings } });
+  const app = await buildApp({ ...options, settings: { appOrigins: [], log: (line) => logs.push(line), ...options.settings, dataDir } });
   // Listening on the bare HTTP server skips the onListen hooks: the compile warm-up builds the toolchain
   // core, which these tests never use and which would outlive the test's data folder.
   await app.ready();

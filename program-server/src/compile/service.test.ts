@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { INTERNAL_FAILURE } from './queue.ts';
 import { chooseRunner, RlimitRunner, type RunnerChoice, systemMounts } from './sandbox.ts';
 import { type CompileService, createCompileService } from './service.ts';
@@ -16,15 +16,15 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 const noSandbox: RunnerChoice = { runner: new RlimitRunner(), warning: 'bubblewrap unavailable (no permission)' };
 const sandbox = chooseRunner(systemMounts(TOOL_BINARIES));
 
-function serviceIn(dataDir: string, env: NodeJS.ProcessEnv = {}, choice: RunnerChoice = sandbox) {
+function serviceIn(dataDir: string, env: NodeJS.ProcessEnv = {}, choice: RunnerChoice = sandbox, db = new Database(':memory:')) {
   const logs: string[] = [];
-  const service = createCompileService({ db: new Database(':memory:'), dataDir, env, log: (line) => logs.push(line), parallel: 2, sandbox: choice });
+  const service = createCompileService({ db, dataDir, env, log: (line) => logs.push(line), parallel: 2, sandbox: choice });
   return { service, logs, jobs: join(dataDir, 'compile', 'jobs') };
 }
 
-async function compiled(service: CompileService, sketch: string) {
-  service.queue.submit('program-1', sketch);
-  return service.queue.status('program-1', 30_000);
+async function compiled(service: CompileService, sketch: string, programId = 'program-1') {
+  service.queue.submit(programId, sketch);
+  return service.queue.status(programId, 30_000);
 }
 
 /** Processes whose tool environment points into the folder: tools of its compile jobs. */
@@ -87,5 +87,22 @@ describe('job folders', () => {
     await service.close();
     expect(toolsIn(jobs)).toEqual([]);
     expect(readdirSync(jobs)).toEqual([]);
+  });
+});
+
+describe('images compiled before', () => {
+  it('answers an identical sketch of another program, on this service or another on the database, without compiling', async () => {
+    const db = new Database(':memory:');
+    const first = serviceIn(mkdtempSync(join(root, 'cache-a-')), {}, sandbox, db).service;
+    const second = serviceIn(mkdtempSync(join(root, 'cache-b-')), {}, sandbox, db).service;
+    const compiles = [vi.spyOn(first.compiler, 'compile'), vi.spyOn(second.compiler, 'compile')];
+    const original = await compiled(first, BLINK, 'program-1');
+    expect(original).toMatchObject({ status: 'compiled', hex: expect.stringMatching(/^:/) });
+    expect(await compiled(first, BLINK, 'program-2')).toEqual(original);
+    expect(await compiled(second, BLINK, 'program-3')).toEqual(original);
+    expect(compiles.map((spy) => spy.mock.calls.length)).toEqual([1, 0]);
+    expect(await compiled(second, BLINK.replace('500', '250'), 'program-3')).toMatchObject({ status: 'compiled' });
+    expect(compiles.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
+    await Promise.all([first.close(), second.close()]);
   });
 });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/database.ts';
 import { migrate } from '../db/database.ts';
 import { ArchiveCache } from './archive-cache.ts';
+import { cachedCompile, HexCache, hexCacheMigrations } from './hex-cache.ts';
 import { compileJobMigrations, JobStore } from './job-store.ts';
 import { type Compile, type CompileQueue, InProcessQueue } from './queue.ts';
 import { chooseRunner, type Runner, type RunnerChoice, systemMounts } from './sandbox.ts';
@@ -60,9 +61,9 @@ export function createCompileService(options: CompileServiceOptions): CompileSer
     .sweepDebris()
     .then((names) => names.length > 0 && options.log(`compile: removed ${names.length} job folders left by a stopped server`))
     .catch((error: Error) => options.log(`compile: could not remove old job folders: ${error.message}`));
-  migrate(options.db, compileJobMigrations);
+  migrate(options.db, [...compileJobMigrations, ...hexCacheMigrations]);
   const compile: Compile = allowed
-    ? (sketch) => compiler.compile(sketch)
+    ? cachedCompile(new HexCache(options.db, toolchain.fingerprint()), (sketch) => compiler.compile(sketch))
     : () => Promise.reject(new Error('refused: bubblewrap cannot start here and COMPILE_WITHOUT_SANDBOX is not set'));
   const queue = new InProcessQueue(compile, new JobStore(options.db), parallel, options.log);
   return {

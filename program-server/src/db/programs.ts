@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FileStore } from '../files.ts';
 import { newProgramId } from '../ids.ts';
 import { statementCache, type Db, type Prepare, type Migration } from './database.ts';
@@ -19,6 +20,22 @@ export const programMigrations: Migration[] = [
         updated_at INTEGER NOT NULL
       );
       CREATE INDEX programs_owner ON programs(owner_id, updated_at);
+    `,
+  },
+  {
+    // Any write to an owner's programs, from any server on the database, turns the owner's list version over.
+    id: 'programs-2',
+    sql: `
+      ALTER TABLE users ADD COLUMN programs_version INTEGER NOT NULL DEFAULT 0;
+      CREATE TRIGGER programs_inserted AFTER INSERT ON programs BEGIN
+        UPDATE users SET programs_version = programs_version + 1 WHERE id = NEW.owner_id;
+      END;
+      CREATE TRIGGER programs_updated AFTER UPDATE ON programs BEGIN
+        UPDATE users SET programs_version = programs_version + 1 WHERE id IN (OLD.owner_id, NEW.owner_id);
+      END;
+      CREATE TRIGGER programs_deleted AFTER DELETE ON programs BEGIN
+        UPDATE users SET programs_version = programs_version + 1 WHERE id = OLD.owner_id;
+      END;
     `,
   },
 ];
@@ -55,27 +72,29 @@ const CACHED_LISTS = 1000;
 /** The programs of every user, with their block XML and sketch files in the data folder. */
 export class ProgramStore {
   private readonly sql: Prepare;
-  /** Each owner's list as last read; every write below drops the owner's entry. */
-  private readonly lists = new Map<number, readonly Readonly<ProgramRow>[]>();
+  /** Each owner's list as last read, with the owner's list version it was read at. */
+  private readonly lists = new Map<number, { version: number; rows: readonly Readonly<ProgramRow>[] }>();
+  private readonly version: Database.Statement;
 
   constructor(
     private readonly db: Db,
     private readonly files: FileStore,
   ) {
     this.sql = statementCache(db);
+    this.version = db.prepare('SELECT programs_version FROM users WHERE id = ?').pluck();
   }
 
+  /** The owner's list; the owner's list version, read each time, tells whether the remembered one is current. */
   list(ownerId: number): readonly Readonly<ProgramRow>[] {
+    const version = this.version.get(ownerId) as number | undefined;
     const cached = this.lists.get(ownerId);
-    if (cached) return cached;
+    if (cached && cached.version === version) return cached.rows;
+    // Rows read after the version are at least as new as it: a write in between costs one more read, never a stale list.
     const rows = this.sql('SELECT * FROM programs WHERE owner_id = ? ORDER BY updated_at DESC, rowid DESC').all(ownerId) as ProgramRow[];
-    if (this.lists.size >= CACHED_LISTS) this.lists.delete(this.lists.keys().next().value!);
-    this.lists.set(ownerId, rows);
-    return rows;
-  }
-
-  private changed(ownerId: number): void {
     this.lists.delete(ownerId);
+    if (this.lists.size >= CACHED_LISTS) this.lists.delete(this.lists.keys().next().value!);
+    if (version !== undefined) this.lists.set(ownerId, { version, rows });
+    return rows;
   }
 
   /** Any user's program: copying by share code needs this; nothing else should. */
@@ -98,7 +117,6 @@ export class ProgramStore {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(id, ownerId, info.name, info.style_type ?? null, info.bg_style ?? '', xmlFile, nextStamp(undefined, now), now, now);
-      this.changed(ownerId);
       return this.find(id)!;
     } catch (e) {
       this.files.remove('xml', xmlFile);
@@ -126,7 +144,6 @@ export class ProgramStore {
         id,
         ownerId,
       );
-    this.changed(ownerId);
     this.files.remove('xml', current.xml_file);
     return this.find(id);
   }
@@ -137,7 +154,6 @@ export class ProgramStore {
     this.db
       .prepare('UPDATE programs SET name = ?, style_type = ?, bg_style = ?, updated_at = ? WHERE id = ? AND owner_id = ?')
       .run(info.name ?? current.name, info.style_type ?? current.style_type, info.bg_style ?? current.bg_style, now, id, ownerId);
-    this.changed(ownerId);
     return this.find(id);
   }
 
@@ -145,7 +161,6 @@ export class ProgramStore {
     const current = this.findOwned(id, ownerId);
     if (!current) return false;
     const removed = this.sql('DELETE FROM programs WHERE id = ? AND owner_id = ?').run(id, ownerId).changes > 0;
-    this.changed(ownerId);
     if (removed) {
       this.files.remove('xml', current.xml_file);
       this.files.remove('ino', current.ino_file);
@@ -168,7 +183,6 @@ export class ProgramStore {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(copyId, toOwnerId, source.name, source.style_type, source.bg_style, xmlFile, nextStamp(undefined, now), now, now);
-    this.changed(toOwnerId);
     return this.find(copyId);
   }
 
@@ -182,7 +196,6 @@ export class ProgramStore {
     if (!current) return undefined;
     const inoFile = this.files.write('ino', 'ino', sketch);
     this.sql('UPDATE programs SET ino_file = ? WHERE id = ? AND owner_id = ?').run(inoFile, id, ownerId);
-    this.changed(ownerId);
     this.files.remove('ino', current.ino_file);
     return { program: this.find(id)!, path: this.files.pathOf('ino', inoFile) };
   }

@@ -1,19 +1,22 @@
 import { newToken, tokenDigest } from '../ids.ts';
 import { statementCache, type Db, type Prepare } from './database.ts';
+import { ExternalChanges } from './external-changes.ts';
 
 /** Live sessions remembered in memory; every request that needs a user asks. */
 const REMEMBERED_SESSIONS = 10_000;
 
 /**
- * Session tokens are handed out once and kept in the database only as digests. This process is
- * the database's only writer, so the in-memory map of live tokens stays exact.
+ * Session tokens are handed out once and kept in the database only as digests. The map of live tokens
+ * forgets what this store ends, and everything when another server has written to the database.
  */
 export class SessionStore {
   private readonly sql: Prepare;
   private readonly live = new Map<string, number>();
+  private readonly elsewhere: ExternalChanges;
 
   constructor(private readonly db: Db) {
     this.sql = statementCache(db);
+    this.elsewhere = new ExternalChanges(db);
   }
 
   /** A new session ends every earlier session of the account. */
@@ -28,6 +31,7 @@ export class SessionStore {
   }
 
   userIdOf(token: string): number | undefined {
+    if (this.elsewhere.happened()) this.live.clear();
     const known = this.live.get(token);
     if (known !== undefined) return known;
     const row = this.sql('SELECT user_id FROM sessions WHERE token_digest = ?').get(tokenDigest(token)) as { user_id: number } | undefined;

@@ -16,14 +16,16 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'none';
 
 /**
  * Four-digit SMS codes, one live code per phone and purpose, a bounded number of tries.
- * Codes are kept as keyed digests; the key lives only in memory, so a restart voids pending codes.
+ * Codes are kept as keyed digests; the key is never stored. Without a configured key each process makes its
+ * own, so a restart voids pending codes and no other server can check them.
  */
 export class SmsCodeStore {
-  private readonly key = randomBytes(32);
-
   private readonly sql: Prepare;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly key: Buffer = randomBytes(32),
+  ) {
     this.sql = statementCache(db);
   }
 

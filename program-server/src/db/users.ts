@@ -1,4 +1,5 @@
 import { statementCache, type Db, type Prepare, type Migration } from './database.ts';
+import { ExternalChanges } from './external-changes.ts';
 
 export const userMigrations: Migration[] = [
   {
@@ -54,16 +55,22 @@ export interface UserRow {
 
 const REMEMBERED_USERS = 10_000;
 
-/** Accounts. Rows read by id are remembered; every write here forgets the row it changes. */
+/**
+ * Accounts. Rows read by id are remembered; every write here forgets the row it changes, and all are
+ * forgotten when another server has written to the database.
+ */
 export class UserStore {
   private readonly sql: Prepare;
   private readonly rows = new Map<number, Readonly<UserRow>>();
+  private readonly elsewhere: ExternalChanges;
 
   constructor(private readonly db: Db) {
     this.sql = statementCache(db);
+    this.elsewhere = new ExternalChanges(db);
   }
 
   byId(id: number): Readonly<UserRow> | undefined {
+    if (this.elsewhere.happened()) this.rows.clear();
     const known = this.rows.get(id);
     if (known) return known;
     const row = this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;

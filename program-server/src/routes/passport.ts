@@ -56,7 +56,7 @@ export function defaultNickname(phone: string): string {
 
 export default async function passportRoutes(app: FastifyInstance): Promise<void> {
   // Counts wrong codes over all of a phone's codes, so four digits cannot be worked through a fresh code a minute.
-  const codeThrottle = new LoginThrottle(SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS);
+  const codeThrottle = new LoginThrottle(app.db, 'sms-code', SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS);
   const requireCode = (phone: string, purpose: SmsPurpose, code: string): void => {
     const now = Date.now();
     if (codeThrottle.isBlocked(phone, now)) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrongCodes);

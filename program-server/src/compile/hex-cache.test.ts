@@ -1,0 +1,91 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { migrate } from '../db/database.ts';
+import { cachedCompile, HexCache, hexCacheMigrations } from './hex-cache.ts';
+import type { CompileOutcome } from './sketch-compiler.ts';
+
+function database() {
+  const db = new Database(':memory:');
+  migrate(db, hexCacheMigrations);
+  return db;
+}
+
+/** A compile that counts its runs and answers a HEX naming the sketch, or what `answer` says. */
+function fakeCompiler(answer: (sketch: string) => CompileOutcome = (sketch) => ({ ok: true, hex: `:HEX ${sketch}`, size: sketch.length })) {
+  const runs: string[] = [];
+  let release = () => {};
+  let gate = Promise.resolve();
+  return {
+    runs,
+    /** Holds every compile started from now on until `open` is called. */
+    hold() {
+      gate = new Promise((resolve) => (release = resolve));
+    },
+    open: () => release(),
+    compile: async (sketch: string) => {
+      runs.push(sketch);
+      await gate;
+      return answer(sketch);
+    },
+  };
+}
+
+describe('cachedCompile', () => {
+  it('compiles a sketch once and answers the same sketch again from the cache', async () => {
+    const compiler = fakeCompiler();
+    const compile = cachedCompile(new HexCache(database(), 'toolchain 1'), compiler.compile);
+    const first = await compile('void loop() {}');
+    expect(await compile('void loop() {}')).toEqual(first);
+    expect(first).toEqual({ ok: true, hex: ':HEX void loop() {}', size: 14 });
+    expect(await compile('void loop() { }')).toMatchObject({ hex: ':HEX void loop() { }' });
+    expect(compiler.runs).toEqual(['void loop() {}', 'void loop() { }']);
+  });
+
+  it('runs one compile for identical sketches that arrive while it runs', async () => {
+    const compiler = fakeCompiler();
+    const compile = cachedCompile(new HexCache(database(), 'toolchain 1'), compiler.compile);
+    compiler.hold();
+    const answers = Promise.all(Array.from({ length: 30 }, () => compile('int x;')));
+    compiler.open();
+    expect(new Set((await answers).map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(compiler.runs).toEqual(['int x;']);
+  });
+
+  it.each([
+    ['a failed compile', () => ({ ok: false, message: '第1行有错误' }) as CompileOutcome],
+    [
+      'a compile that threw',
+      () => {
+        throw new Error('tool crashed');
+      },
+    ],
+  ])('keeps nothing of %s, so the next upload compiles again', async (_case, answer) => {
+    const compiler = fakeCompiler(answer);
+    const compile = cachedCompile(new HexCache(database(), 'toolchain 1'), compiler.compile);
+    for (let i = 0; i < 2; i++) await compile('int x;').catch(() => undefined);
+    expect(compiler.runs).toHaveLength(2);
+  });
+
+  it('shares images between caches on one database, but not across toolchain fingerprints', async () => {
+    const db = database();
+    const compiler = fakeCompiler();
+    await cachedCompile(new HexCache(db, 'toolchain 1'), compiler.compile)('int x;');
+    await cachedCompile(new HexCache(db, 'toolchain 1'), compiler.compile)('int x;');
+    expect(compiler.runs).toHaveLength(1);
+    await cachedCompile(new HexCache(db, 'toolchain 2'), compiler.compile)('int x;');
+    expect(compiler.runs).toHaveLength(2);
+  });
+});
+
+describe('HexCache', () => {
+  it('keeps the most recently used images up to its size', () => {
+    const cache = new HexCache(database(), 'toolchain 1', 2);
+    const image = (hex: string) => ({ ok: true as const, hex, size: 1 });
+    const [a, b, c] = ['a', 'b', 'c'].map((s) => cache.digest(s));
+    cache.put(a, image(':A'), 1);
+    cache.put(b, image(':B'), 2);
+    expect(cache.get(a, 3)).toMatchObject({ hex: ':A' });
+    cache.put(c, image(':C'), 4);
+    expect([cache.get(a, 5)?.hex, cache.get(b, 5)?.hex, cache.get(c, 5)?.hex]).toEqual([':A', undefined, ':C']);
+  });
+});
