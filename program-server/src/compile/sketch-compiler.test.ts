@@ -69,7 +69,8 @@ describe('SketchCompiler limits', () => {
   it('still compiles a sketch with "asm" inside a name when no sandbox is available', async () => {
     const { compiler } = compilerWith({}, new RlimitRunner());
     const result = await compiler.compile('int plasma = 1;\nvoid setup() { pinMode(plasma, OUTPUT); }\nvoid loop() {}\n');
-    expect(result).toMatchObject({ ok: true });
+    // The message, not just the flag, so that a failure says why.
+    expect(result.ok ? 'compiled' : result.message).toBe('compiled');
   });
 });
 
