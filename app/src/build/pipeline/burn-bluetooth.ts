@@ -1,0 +1,43 @@
+// Burns the compiled image into a Bluetooth board; only the board's own answer counts as sent.
+import { PAGE_SIZE, parseToHexArray, type FlatImage } from '../hex-image.ts';
+import { BuildStop, whileOpen } from './build-end.ts';
+import type { BuildPage, BuildProgrammer } from './build-ports.ts';
+import { BuildText } from './build-texts.ts';
+import type { WaitPopup } from './wait-popup.ts';
+
+/** How a burn ended: sent, failed with the board still there, or failed with the board gone. */
+export type BurnEnd = 'sent' | 'failed' | 'boardLost';
+
+function imageOf(hex: string): FlatImage {
+  try {
+    return parseToHexArray(hex);
+  } catch {
+    throw new BuildStop(BuildText.connectionError);
+  }
+}
+
+export async function burnBluetooth(page: BuildPage, programmer: BuildProgrammer, popup: WaitPopup, uuid: string, hex: string): Promise<BurnEnd> {
+  const image = imageOf(hex);
+  const pages = image.length / PAGE_SIZE;
+  let shown = 0;
+  popup.progress(0, pages);
+  // Reports come from the module; keep them rising and within the image, and none after the burn settled.
+  let burning = true;
+  const onPage = (sent: number) => {
+    if (!burning || page.closed || !Number.isInteger(sent) || sent <= shown || sent > pages) return;
+    shown = sent;
+    popup.progress(sent, pages);
+  };
+  try {
+    await whileOpen(page, programmer.writeProgram(uuid, image, onPage).finally(() => (burning = false)));
+  } catch (error) {
+    if (error instanceof BuildStop) throw error;
+    if (page.closed) throw new BuildStop();
+    popup.close();
+    const connected = await whileOpen(page, programmer.isConnected(uuid));
+    return connected ? 'failed' : 'boardLost';
+  }
+  popup.close();
+  page.toast({ msg: BuildText.sent, duration: 2000, location: 'middle' });
+  return 'sent';
+}
