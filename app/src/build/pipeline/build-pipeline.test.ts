@@ -204,12 +204,17 @@ describe('a build for a Bluetooth board', () => {
     ['the board is still connected', true, 'failed'],
     ['the board has gone', false, 'boardLost'],
   ] as const)('a failed burn closes the popup without a toast when %s', async (_, connected, end) => {
-    const run = await startBuild({}, BOARD, ({ programmer }) => {
+    const run = await startBuild({}, BOARD, ({ harness, programmer }) => {
       programmer.connected = connected;
-      programmer.burn = () => Promise.reject(new Error('no answer from the board'));
+      programmer.burn = (onPage) => {
+        onPage?.(1, 2);
+        // A report that comes after the burn has failed is not shown.
+        harness.clock.setTimeout(() => onPage?.(2, 2), 10);
+        return Promise.reject(new Error('no answer from the board'));
+      };
     });
     await run.harness.advance(1000);
-    expect(run.popup.entries.slice(-2)).toEqual(['close @0', 'isConnected?']);
+    expect(run.popup.entries.slice(-3)).toEqual(['1/2', 'close @0', 'isConnected?']);
     expect(run.harness.ui.toasts).toEqual([]);
     expect(run.end.value).toBe(end);
   });

@@ -3,7 +3,7 @@
 import type { ProgramUpload } from '../../server/client.ts';
 import { messageOf } from '../../server/answer-message.ts';
 import { errHanding } from '../../server/error-handling.ts';
-import { answered, BuildStop, whileOpen } from './build-end.ts';
+import { answered, BuildStop, whileOpen } from './build-steps.ts';
 import type { BuildClient, BuildPage, BuildProgrammer, BuildTarget, CacheFileWriter, CloudWriter } from './build-ports.ts';
 import { BuildText } from './build-texts.ts';
 import { burnBluetooth } from './burn-bluetooth.ts';

@@ -1,6 +1,6 @@
 // Burns the compiled image into a Bluetooth board; only the board's own answer counts as sent.
 import { PAGE_SIZE, parseToHexArray, type FlatImage } from '../hex-image.ts';
-import { BuildStop, whileOpen } from './build-end.ts';
+import { BuildStop, whileOpen } from './build-steps.ts';
 import type { BuildPage, BuildProgrammer } from './build-ports.ts';
 import { BuildText } from './build-texts.ts';
 import type { WaitPopup } from './wait-popup.ts';

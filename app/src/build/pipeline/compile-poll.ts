@@ -1,7 +1,7 @@
 // Asks the server how the compile goes until it has an image, gave up, or found the program wrong.
 import { messageOf } from '../../server/answer-message.ts';
 import { isRecord } from '../../server/form-encoding.ts';
-import { answered, BuildStop, wait, whileOpen } from './build-end.ts';
+import { answered, BuildStop, wait, whileOpen } from './build-steps.ts';
 import type { BuildClient, BuildPage } from './build-ports.ts';
 import { BuildText } from './build-texts.ts';
 import type { WaitPopup } from './wait-popup.ts';

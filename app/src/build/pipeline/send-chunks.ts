@@ -2,7 +2,7 @@
 import type { DeviceAddress } from '../../platform/native/gizWifiDevice/giz-wifi-device.ts';
 import { base64Encode } from '../hex-bytes.ts';
 import { readToChunks } from '../hex-chunks.ts';
-import { BuildStop } from './build-end.ts';
+import { BuildStop } from './build-steps.ts';
 import type { BuildPage, CloudWriter } from './build-ports.ts';
 import { BuildText } from './build-texts.ts';
 import type { WaitPopup } from './wait-popup.ts';

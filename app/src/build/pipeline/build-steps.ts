@@ -1,4 +1,5 @@
-// How a build run ends early: with a toast for the child, or quietly because its page has closed.
+// What every step of a run is made of: an early end with a word for the child, the check that the page is still open,
+// the server's yes, and a wait on the page's clock.
 import type { BuildPage } from './build-ports.ts';
 
 export class BuildStop extends Error {
