@@ -3,7 +3,7 @@
 import type { ProgramUpload } from '../../server/client.ts';
 import { messageOf } from '../../server/answer-message.ts';
 import { errHanding } from '../../server/error-handling.ts';
-import { answered, BuildStop, whileOpen } from './build-steps.ts';
+import { answered, BuildStop, say, whileOpen, type BuildEnd } from './build-steps.ts';
 import type { BuildClient, BuildPage, BuildProgrammer, BuildTarget, CacheFileWriter, CloudWriter } from './build-ports.ts';
 import { BuildText } from './build-texts.ts';
 import { burnBluetooth } from './burn-bluetooth.ts';
@@ -30,10 +30,7 @@ export interface BuildRequest {
   onUploaded(program: { id: string | number; xml_update_time?: string | number }, xmlPath: string): void;
 }
 
-/** `boardLost`: the burn failed and the board is gone, so the editor offers to connect again. */
-export type BuildEnd = 'done' | 'failed' | 'boardLost' | 'stopped';
-
-const toast = (page: BuildPage, msg: string) => page.toast({ msg, duration: 2000, location: 'middle' });
+export type { BuildEnd } from './build-steps.ts';
 
 async function written(page: BuildPage, write: CacheFileWriter): Promise<string> {
   const path = await whileOpen(page, write());
@@ -61,17 +58,12 @@ async function compile(deps: BuildDeps, request: BuildRequest, programId: string
   return compiledHex(page, deps.client, popup, programId);
 }
 
-async function deliver(deps: BuildDeps, target: BuildTarget, hex: string): Promise<BuildEnd> {
+function deliver(deps: BuildDeps, target: BuildTarget, hex: string): Promise<BuildEnd> {
   const { page, popup } = deps;
   popup.stage('下载中');
-  if (target.connectType === 'bluetooth') {
-    const end = await burnBluetooth(page, deps.programmer, popup, target.uuid, hex);
-    return end === 'sent' ? 'done' : end;
-  }
-  const word = await whileOpen(page, sendChunks(page, deps.cloud, popup, target.device, hex));
-  popup.close();
-  toast(page, word);
-  return word === BuildText.downloaded ? 'done' : 'failed';
+  return target.connectType === 'bluetooth'
+    ? burnBluetooth(page, deps.programmer, popup, target.uuid, hex)
+    : sendChunks(page, deps.cloud, popup, target.device, hex);
 }
 
 export async function runBuild(deps: BuildDeps, request: BuildRequest): Promise<BuildEnd> {
@@ -87,7 +79,7 @@ export async function runBuild(deps: BuildDeps, request: BuildRequest): Promise<
     if (page.closed) return 'stopped';
     popup.close();
     if (error instanceof BuildStop) {
-      if (error.toast !== undefined) toast(page, error.toast);
+      if (error.toast !== undefined) say(page, error.toast);
     } else {
       errHanding(page, error);
     }

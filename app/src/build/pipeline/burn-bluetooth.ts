@@ -1,12 +1,9 @@
 // Burns the compiled image into a Bluetooth board; only the board's own answer counts as sent.
 import { PAGE_SIZE, parseToHexArray, type FlatImage } from '../hex-image.ts';
-import { BuildStop, whileOpen } from './build-steps.ts';
+import { BuildStop, say, whileOpen, type BuildEnd } from './build-steps.ts';
 import type { BuildPage, BuildProgrammer } from './build-ports.ts';
 import { BuildText } from './build-texts.ts';
 import type { WaitPopup } from './wait-popup.ts';
-
-/** How a burn ended: sent, failed with the board still there, or failed with the board gone. */
-export type BurnEnd = 'sent' | 'failed' | 'boardLost';
 
 function imageOf(hex: string): FlatImage {
   try {
@@ -16,7 +13,7 @@ function imageOf(hex: string): FlatImage {
   }
 }
 
-export async function burnBluetooth(page: BuildPage, programmer: BuildProgrammer, popup: WaitPopup, uuid: string, hex: string): Promise<BurnEnd> {
+export async function burnBluetooth(page: BuildPage, programmer: BuildProgrammer, popup: WaitPopup, uuid: string, hex: string): Promise<BuildEnd> {
   const image = imageOf(hex);
   const pages = image.length / PAGE_SIZE;
   let shown = 0;
@@ -38,6 +35,6 @@ export async function burnBluetooth(page: BuildPage, programmer: BuildProgrammer
     return connected ? 'failed' : 'boardLost';
   }
   popup.close();
-  page.toast({ msg: BuildText.sent, duration: 2000, location: 'middle' });
-  return 'sent';
+  say(page, BuildText.sent);
+  return 'done';
 }
