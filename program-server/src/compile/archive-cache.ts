@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { link, mkdir, rm } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { runLimited } from './pool.ts';
 import type { Limits, Runner } from './sandbox.ts';
@@ -73,7 +73,11 @@ export class ArchiveCache {
       const archive = join(work, `${name}.a`);
       const result = await this.runner.run(['avr-gcc-ar', 'rcs', archive, ...objects], options);
       if (result.code !== 0) throw new ArchiveBuildError(`${name}.a: ${result.stderr.slice(0, 2000)}`);
-      await rename(archive, target);
+      // Published once and never replaced: the LTO linker reopens an archive by name at member offsets, so a link
+      // reading one archive while another build renamed a different one over it read garbage ("lto-wrapper failed").
+      await link(archive, target).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'EEXIST') throw error;
+      });
       return target;
     } finally {
       await rm(work, { recursive: true, force: true });
