@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createDevicesService, type DevicesService } from '../../../../../devices/src/server.ts';
-import { aliasDigest, BrowserPush, pushSocketUrl, type PushSocket } from './browser-push.ts';
+import type { SocketLike } from '../service-socket.ts';
+import { aliasDigest, BrowserPush, pushSocketUrl } from './browser-push.ts';
 import type { PushMessage } from './push-module.ts';
 
 const SECRET = 'secret-of-the-test';
@@ -26,7 +27,7 @@ function tab(base: string): { push: BrowserPush; heard: PushMessage[] } {
   const push = new BrowserPush(pushSocketUrl(base), (url) => {
     const ws = new WebSocket(url);
     sockets.push(ws);
-    return ws as unknown as PushSocket;
+    return ws as unknown as SocketLike;
   });
   const heard: PushMessage[] = [];
   push.setListener((m) => heard.push(m));

@@ -4,15 +4,8 @@
 // session token, and the service (like the program server) must never hold a live one.
 import { PUSH_SOCKET_PATH, type PushBind, type PushDelivery } from '@tessaly/protocol';
 import { settingText, type SettingsEnv } from '../../build-settings.ts';
+import { serviceSocketUrl, type SocketLike } from '../service-socket.ts';
 import type { PushMessage, PushModule } from './push-module.ts';
-
-/** The part of the browser's WebSocket this module uses; Node's `ws` has the same shape. */
-export interface PushSocket {
-  readonly readyState: number;
-  send(data: string): void;
-  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
-  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
-}
 
 const OPEN = 1;
 /** A bind the service did not take, or could not be asked. */
@@ -23,9 +16,7 @@ export const RECONNECT_MS = 2000;
 /** The push service's socket address for its http(s) base URL; none when no service is set. */
 export function pushSocketUrl(base: string): string | undefined {
   if (!base) return undefined;
-  const url = new URL(PUSH_SOCKET_PATH, base.endsWith('/') ? base : `${base}/`);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.href;
+  return serviceSocketUrl(base, PUSH_SOCKET_PATH);
 }
 
 /** SHA-256 of the alias as lowercase hex: the program server's digest of a session token. */
@@ -36,7 +27,7 @@ export async function aliasDigest(alias: string): Promise<string> {
 
 export class BrowserPush implements PushModule {
   alias: string | undefined;
-  #socket: PushSocket | undefined;
+  #socket: SocketLike | undefined;
   #listener: ((message: PushMessage) => void) | undefined;
   #digest: string | undefined;
   #nextId = 1;
@@ -46,7 +37,7 @@ export class BrowserPush implements PushModule {
 
   constructor(
     private readonly url: string | undefined = pushSocketUrl(settingText(import.meta.env as SettingsEnv, 'VITE_PUSH_URL')),
-    private readonly openSocket: (url: string) => PushSocket = (url) => new WebSocket(url),
+    private readonly openSocket: (url: string) => SocketLike = (url) => new WebSocket(url),
   ) {}
 
   bindAlias(alias: string, done: (answer: { statusCode: number }) => void): void {
@@ -94,7 +85,7 @@ export class BrowserPush implements PushModule {
   }
 
   /** The open socket, or a new one. A lost socket fails the binds waiting on it and comes back with the alias. */
-  #open(): PushSocket {
+  #open(): SocketLike {
     if (this.#socket) return this.#socket;
     const socket = this.openSocket(this.url!);
     this.#socket = socket;
