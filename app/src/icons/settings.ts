@@ -1,4 +1,4 @@
-import { settingText, type SettingsEnv } from '../platform/build-settings.ts';
+import { settingBaseUrl, type SettingsEnv } from '../platform/build-settings.ts';
 
 export interface IconSettings {
   /** Where the maker's image server keeps the seed pictures, ending in "/"; empty when the build names none. */
@@ -6,8 +6,7 @@ export interface IconSettings {
 }
 
 export function readIconSettings(env: SettingsEnv): IconSettings {
-  const base = settingText(env, 'VITE_PICTURE_BASE');
-  return { pictureBase: base === '' || base.endsWith('/') ? base : `${base}/` };
+  return { pictureBase: settingBaseUrl(env, 'VITE_PICTURE_BASE') };
 }
 
 let current: IconSettings | undefined;

@@ -1,4 +1,4 @@
-import { settingText, type SettingsEnv } from '../platform/build-settings.ts';
+import { settingBaseUrl, type SettingsEnv } from '../platform/build-settings.ts';
 
 export interface ServerSettings {
   /** The program server's base URL, ending in "/". */
@@ -6,8 +6,7 @@ export interface ServerSettings {
 }
 
 export function readServerSettings(env: SettingsEnv): ServerSettings {
-  const url = settingText(env, 'VITE_PROGRAM_SERVER_URL');
-  return { baseUrl: url === '' || url.endsWith('/') ? url : `${url}/` };
+  return { baseUrl: settingBaseUrl(env, 'VITE_PROGRAM_SERVER_URL') };
 }
 
 let current: ServerSettings | undefined;
