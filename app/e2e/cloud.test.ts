@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
-import { registerUser, signInContext } from './accounts.ts';
+import { freshPhone, registerUser, signInContext } from './accounts.ts';
 import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
@@ -48,7 +48,7 @@ async function waitForLog(page: Page, line: string) {
 test.for(PHONES)(
   'one tab provisions and binds a waiting board, the other hears it, and o1 reaches the board ($width×$height)',
   async (viewport) => {
-    const phone = `137${String(Date.now()).slice(-8)}`;
+    const phone = freshPhone();
     await registerUser(phone, 'secret123');
     const context = await browser().newContext({ viewport });
     const identity = await signInContext(context, phone, 'secret123');

@@ -1,5 +1,5 @@
 import { expect, inject, test } from 'vitest';
-import { registerUser } from './accounts.ts';
+import { freshPhone, registerUser } from './accounts.ts';
 import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
@@ -12,7 +12,7 @@ const PHONES = [
 ];
 
 test.for(PHONES)('no session opens the login window; signing in reaches home with its two tabs ($width×$height)', async (viewport) => {
-  const phone = `139${String(Date.now()).slice(-8)}`;
+  const phone = freshPhone();
   await registerUser(phone, 'secret123');
 
   const page = await browser().newPage({ viewport });
