@@ -6,6 +6,18 @@ export interface WinFlagBit {
   fName: string;
 }
 
+/** The names a user gave the IoT board's eight ports. */
+export interface PortNames {
+  adName: string;
+  i0Name: string;
+  i1Name: string;
+  i2Name: string;
+  o0Name: string;
+  o1Name: string;
+  o2Name: string;
+  o3Name: string;
+}
+
 /** The last Wi-Fi network used for provisioning. */
 export interface ConnectWifiInfo {
   name: string;
@@ -49,5 +61,5 @@ export const StorageKeyOf = {
   /** The background type a device's card was first shown with on this phone. */
   deviceBackground: (deviceId: Id): Key<number> => key(`${deviceId}bg`),
   /** The user's own name for an IoT board. */
-  deviceName: (gizUid: string, did: string): Key<string> => key(`devName${gizUid}${did}`),
+  deviceName: (gizUid: string, did: string): Key<PortNames> => key(`devName${gizUid}${did}`),
 } as const;
