@@ -44,11 +44,14 @@ export const StorageKey = {
   appID: key<string>('appID'),
   specialProductKeys: key<string[]>('specialProductKeys'),
   winFlagBit: key<WinFlagBit>('winFlagBit'),
+  /** The name of the last Wi-Fi network used; its password is held under the same key in the credential store. */
+  connectWifiInfo: key<Pick<ConnectWifiInfo, 'name'>>('connectWifiInfo'),
 } as const;
 
 /** Keys of the platform's protected credential store, never of plain storage: they hold Wi-Fi passwords. */
 export const CredentialKey = {
-  connectWifiInfo: key<ConnectWifiInfo>('connectWifiInfo'),
+  /** The password of the last network, whose name is in storage under the same key. */
+  connectWifiInfo: key<string>('connectWifiInfo'),
   /** The password last used for the network `ssid`. */
   wifiPassword: (ssid: string): Key<string> => key(`wifi${ssid}password`),
 } as const;
