@@ -1,10 +1,12 @@
 import type { EquipmentData } from '../build/records/equipment-object.ts';
-import type { ConnectedDevice } from './connection/control-connection.ts';
+
+/** A Wi-Fi board's record with the cloud address it must have. */
+export type CloudBoardRecord = EquipmentData & { did: string; mac: string };
 
 /** The board a control screen drives, read from its page parameter (a serialised device record). */
 export type ControlBoard =
   | { connectType: 'bluetooth'; uuid: string; record: EquipmentData }
-  | { connectType: 'wifi'; device: ConnectedDevice & { did: string; mac: string }; record: EquipmentData };
+  | { connectType: 'wifi'; device: CloudBoardRecord; record: EquipmentData };
 
 /** The record comes from another page: anything that does not name a board it can reach counts as no board. */
 export function controlBoardOf(param: unknown): ControlBoard | undefined {

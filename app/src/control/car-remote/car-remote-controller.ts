@@ -1,12 +1,10 @@
 import { writeDataPoints } from '../../cloud/device-calls.ts';
-import { openHandBookWin } from '../../help/help-windows.ts';
 import type { PageContext } from '../../platform/context.ts';
 import { PageState } from '../../platform/page-state.ts';
 import { WindowEvent } from '../../shell/catalogue/events.ts';
-import { Frame } from '../../shell/catalogue/names.ts';
 import { onWindowEvent } from '../../shell/catalogue/typed-events.ts';
 import { setPageCrosswiseCustomInfo } from '../../shell/geometry/page-scaling.ts';
-import { openFrame } from '../../shell/navigation/open.ts';
+import { openControlHelp } from '../control-help.ts';
 import { ControlConnection } from '../connection/control-connection.ts';
 import { controlBoardOf, type ControlBoard } from '../control-device.ts';
 import { BleCarLink } from './ble-car-link.ts';
@@ -47,8 +45,7 @@ export class CarRemoteController {
 
   start(): void {
     const ctx = this.ctx;
-    this.#openHelpButton();
-    onWindowEvent(ctx, WindowEvent.clickOpenAnswerDocument, ctx.winName, () => openHandBookWin(ctx, HELP_BOOK));
+    openControlHelp(ctx, this.state.value.unit, HELP_BOOK);
     onWindowEvent(ctx, WindowEvent.handleWithCloseWin, ctx.winName, () => this.close());
     // A hidden page hears no pointer going up: the car must not drive on unseen.
     ctx.onNotice('pause', () => this.releaseAll());
@@ -108,12 +105,4 @@ export class CarRemoteController {
     }
   }
 
-  /** The help button sits at the header's right end. */
-  #openHelpButton(): void {
-    const unit = this.state.value.unit;
-    const { width } = this.ctx.winSize();
-    const size = Math.round(unit * 0.62);
-    const rect = { x: Math.round(width - unit * 0.3 - size), y: Math.round(unit * 0.17), w: size, h: size };
-    openFrame(this.ctx, { name: Frame.anwser_frm, url: Frame.anwser_frm, customRect: rect });
-  }
 }

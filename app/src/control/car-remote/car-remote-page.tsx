@@ -1,4 +1,3 @@
-import type { JSX } from 'preact';
 import { definePage, type PageViewProps } from '../../platform/page.ts';
 import { usePageState } from '../../platform/use-page-state.ts';
 import type { PressFlag } from './car-commands.ts';
@@ -19,9 +18,10 @@ interface DriveButtonProps {
  * down on, so the capture is let go at once: leaving the button must count as letting go.
  */
 function DriveButton({ controller, flag, label, pressed, turn }: DriveButtonProps) {
-  const down = (e: JSX.TargetedPointerEvent<HTMLButtonElement>) => {
+  const down = (e: PointerEvent) => {
     e.preventDefault();
-    if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+    const button = e.currentTarget as HTMLButtonElement;
+    if (button.hasPointerCapture(e.pointerId)) button.releasePointerCapture(e.pointerId);
     controller.press(flag);
   };
   const up = () => controller.release(flag);
