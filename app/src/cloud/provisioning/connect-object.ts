@@ -44,12 +44,13 @@ export class ConnectObject {
   /** From an earlier record's fields, the missing ones empty; without one, a fresh record with no password. */
   constructor(
     private readonly ctx: PageContext,
-    from?: Partial<Record<keyof ConnectFields, unknown>>,
+    from?: object,
   ) {
     if (from === undefined) return;
-    this.#wifiName = text(from.wifiName);
-    this.#password = text(from.password);
-    this.#connectType = connectTypeOf(from.connectType);
+    const fields = from as Partial<Record<keyof ConnectFields, unknown>>;
+    this.#wifiName = text(fields.wifiName);
+    this.#password = text(fields.password);
+    this.#connectType = connectTypeOf(fields.connectType);
   }
 
   get initStatus(): boolean {
