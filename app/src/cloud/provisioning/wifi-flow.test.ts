@@ -126,7 +126,7 @@ describe('instructions', () => {
     run.harness.notify('resume', {});
     await run.harness.settle();
     expect(run.steps.state.value).toMatchObject({ step, button });
-    expect(run.harness.ui.dialogs.map((d) => d.options.msg)).toEqual(alerted ? ['未正确连接设备'] : []);
+    expect(run.harness.ui.dialogs.map((d) => (d.kind === 'alert' ? d.options : undefined))).toMatchObject(alerted ? [{ msg: '未正确连接设备' }] : []);
   });
 
   it('asks only while it is the window shown', async () => {
