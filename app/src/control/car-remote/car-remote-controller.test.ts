@@ -18,6 +18,8 @@ const FORWARD = ['E8A4FF', 'E8A300', 'E8A5FF', 'E8A600'];
 const LEFT = ['E8A400', 'E8A3FF', 'E8A5FF', 'E8A600'];
 const STOP = ['E8A400', 'E8A300', 'E8A500', 'E8A600'];
 
+type Remote = Awaited<ReturnType<typeof openRemote>>;
+
 /** The remote control over the memory car and cloud, opened with `device` as its window's record. */
 async function openRemote(device: object | undefined, options: { carNearby?: boolean } = {}) {
   const harness = createHarness({ pages: { probe: probePage, normal_header: probePage, anwser_frm: probePage, [FRAME]: carRemotePage } });
@@ -84,12 +86,15 @@ describe('car remote over Bluetooth', () => {
     expect(run.writes()).toEqual(expected);
   });
 
-  it('closing sends the five-write end sequence, then disconnects; the window closes 300 ms after the request', async () => {
+  it.each([
+    ['the header\'s close button', (run: Remote) => run.harness.page(WIN).sendEvent('handleWithCloseWininventionCarHandle_win', { winName: WIN })],
+    ['the back key', (run: Remote) => run.harness.pressBack()],
+  ])('closing by %s sends the five-write end sequence, then disconnects; the window closes 300 ms later', async (_, close) => {
     const run = await connectedRemote();
     run.remote.press('retreat');
     await run.harness.settle();
     run.ble.writes.length = 0;
-    run.harness.page(WIN).sendEvent('handleWithCloseWininventionCarHandle_win', { winName: WIN });
+    close(run);
     await run.harness.advance(299);
     expect(run.writes()).toEqual([...STOP, 'E8A100']);
     expect(run.ble.ops().at(-1)).toBe('disconnect');
@@ -149,8 +154,9 @@ describe('car remote over Wi-Fi', () => {
   });
 
   it.each([
-    ['the screen closes', (run: Awaited<ReturnType<typeof openRemote>>) => run.remote.close()],
-    ['the page is hidden', (run: Awaited<ReturnType<typeof openRemote>>) => run.harness.notify('pause', {})],
+    ['the screen closes', (run: Remote) => run.remote.close()],
+    ['the page is hidden', (run: Remote) => run.harness.notify('pause', {})],
+    ['the back key is pressed', (run: Remote) => run.harness.pressBack()],
   ])('a car driving when %s is told to stop', async (_, act) => {
     const run = await openRemote(WIFI_CAR);
     await run.harness.advance(500);

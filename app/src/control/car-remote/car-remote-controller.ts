@@ -47,6 +47,8 @@ export class CarRemoteController {
     const ctx = this.ctx;
     openControlHelp(ctx, this.state.value.unit, HELP_BOOK);
     onWindowEvent(ctx, WindowEvent.handleWithCloseWin, ctx.winName, () => this.close());
+    // The back key leaves the same way, or a Bluetooth car would keep its motors powered.
+    ctx.onNotice('keyback', () => this.close());
     // A hidden page hears no pointer going up: the car must not drive on unseen.
     ctx.onNotice('pause', () => this.releaseAll());
     if (this.board) ctx.setTimeout(() => this.#reachBoard(), OPEN_DELAY_MS);

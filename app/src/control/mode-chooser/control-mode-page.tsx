@@ -45,7 +45,7 @@ function IotCard() {
           <rect x="142" y={y} width="12" height="6" rx="2" fill="#ffd27d" />
         </g>
       ))}
-      <path d="M100 14 a10 10 0 0 1 0 -0.1 M88 12 a16 16 0 0 1 24 0 M80 6 a26 26 0 0 1 40 0" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" />
+      <path d="M88 12 a16 16 0 0 1 24 0 M80 6 a26 26 0 0 1 40 0" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" />
     </svg>
   );
 }
