@@ -35,17 +35,31 @@ export class BleCarLink {
     const ctx = this.ctx;
     this.#connecting = true;
     openShowProgress(ctx, CarLinkText.connecting, '', false);
+    let connected = true;
     try {
       await this.#ble.connect(this.uuid);
-      this.#connecting = false;
-      if (!forced) popMsgHint(ctx, CarLinkText.connected);
-      void this.sendFinal(START_SEQUENCE);
     } catch {
-      this.#connecting = false;
+      connected = false;
+    }
+    this.#connecting = false;
+    closeShowProgress(ctx);
+    if (!connected) {
       if (forced) this.#askToReconnect();
       else popMsgHint(ctx, CarLinkText.cannotConnect);
+      return;
     }
-    closeShowProgress(ctx);
+    if (!forced) popMsgHint(ctx, CarLinkText.connected);
+    await this.#start();
+  }
+
+  /**
+   * Buttons pressed meanwhile wait for the start sequence: written alongside it, their writes would mix with its
+   * stop writes and leave one motor running. The last of them goes out after it.
+   */
+  async #start(): Promise<void> {
+    this.#sending = true;
+    if (await this.sendFinal(START_SEQUENCE)) this.#handOver();
+    else this.#sending = false;
   }
 
   send(pattern: Pattern): void {
@@ -57,7 +71,7 @@ export class BleCarLink {
     void this.#write(pattern);
   }
 
-  /** Goes out at once whatever is in flight, hands over to nothing and never reconnects; true when all was written. */
+  /** Goes out at once whatever is in flight and never reconnects; true when all was written. */
   async sendFinal(writes: readonly string[]): Promise<boolean> {
     try {
       await this.#ble.writeValue(this.uuid, [...writes]);
@@ -69,6 +83,7 @@ export class BleCarLink {
 
   /** The end sequence, then the board let go; a failed disconnect changes nothing for the user. */
   async finish(): Promise<void> {
+    this.#waiting = undefined;
     if (!(await this.sendFinal(END_SEQUENCE))) return;
     await this.#ble.disconnect(this.uuid).catch(() => undefined);
   }
@@ -83,6 +98,10 @@ export class BleCarLink {
       if (!(await this.#ble.isConnected(this.uuid))) void this.connect(true);
       return;
     }
+    this.#handOver();
+  }
+
+  #handOver(): void {
     const next = this.#waiting;
     this.#waiting = undefined;
     if (next) void this.#write(next);

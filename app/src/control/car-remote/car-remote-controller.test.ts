@@ -60,6 +60,20 @@ describe('car remote over Bluetooth', () => {
     expect(run.harness.ui.progress).toBeUndefined();
   });
 
+  it('a button pressed while connecting or during the start sequence is driven after it, never mixed into it', async () => {
+    const run = await openRemote(BLE_CAR);
+    run.ble.script('writeValueForCharacteristic', ...Array.from({ length: 9 }, () => ({ after: 50 })));
+    await run.harness.advance(500);
+    run.remote.press('turnRight');
+    await run.harness.advance(600);
+    expect(run.writes().length).toBeGreaterThan(0);
+    expect(run.writes().length).toBeLessThan(5);
+    run.remote.release('turnRight');
+    run.remote.press('linefeed');
+    await run.harness.advance(1000);
+    expect(run.writes()).toEqual(['E8A101', ...STOP, ...FORWARD]);
+  });
+
   it('holding forward then pressing left turns left; letting go of left drives forward again', async () => {
     const run = await connectedRemote();
     run.remote.press('linefeed');

@@ -79,6 +79,7 @@ export class CarRemoteController {
     const board = this.board;
     if (board?.connectType === 'bluetooth') void this.#link?.finish();
     else if (board) writeDataPoints(this.ctx, board.device, dataPointsOf(STOP));
+    this.state.update({ flags: RELEASED });
     this.ctx.setTimeout(() => this.ctx.closeWin(), CLOSE_DELAY_MS);
   }
 
@@ -91,6 +92,8 @@ export class CarRemoteController {
   }
 
   #send(pattern: Pattern): void {
+    // Once the end is on its way, nothing more may follow it.
+    if (this.#closing) return;
     const board = this.board;
     if (board?.connectType === 'bluetooth') this.#link?.send(pattern);
     else if (board) writeDataPoints(this.ctx, board.device, dataPointsOf(pattern));
