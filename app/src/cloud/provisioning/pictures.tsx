@@ -46,7 +46,7 @@ export function HotspotPicture() {
       <rect x="25" y="16" width="42" height="68" rx="3" fill="#fff" />
       <text x="46" y="34" font-size="6.5" fill="#222" text-anchor="middle">WLAN</text>
       <rect x="28" y="40" width="36" height="12" rx="2" fill="none" stroke="#ff3b30" stroke-width="1.6" stroke-dasharray="3 2" />
-      <text x="46" y="48" font-size="5" fill="#3a7bff" text-anchor="middle">XPG-GAgent-xxxx</text>
+      <text x="46" y="48" font-size="4.2" fill="#3a7bff" text-anchor="middle">XPG-GAgent-xxxx</text>
       <rect x="29" y="58" width="34" height="3" rx="1.5" fill="#dde2ea" />
       <rect x="29" y="66" width="26" height="3" rx="1.5" fill="#dde2ea" />
       <path d="M96 44a26 26 0 0 1 40 0M103 52a15 15 0 0 1 26 0" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" />
