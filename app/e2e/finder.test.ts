@@ -46,7 +46,9 @@ test.for(PHONES)('the virtual car is found, checked, named and stored; tapped ag
   await screenshot(page, 'finder');
   await finder.getByRole('button', { name: 'Orvella-Car(-52)' }).click();
 
-  await win(page, 'bluetoothConnectConfirm_win').waitFor();
+  const check = frame(page, 'bluetoothConnectConfirm_win', 'bluetoothFinder_frm');
+  await check.getByRole('status').filter({ hasText: '搜索中...' }).waitFor();
+  await screenshot(page, 'connect-check');
   const result = frame(page, 'sucDeviceCon_win', 'sucDeviceCon_frm');
   await result.getByLabel('设备名称').waitFor({ timeout: 40_000 });
   await expect(win(page, 'sucDeviceCon_win').locator('[data-frame="header_vertical_noraml_frm"]').textContent()).resolves.toContain('设备连接成功');

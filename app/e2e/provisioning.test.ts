@@ -34,6 +34,24 @@ async function serverDevices(token: string): Promise<{ name: string; did?: strin
   return answer.data.list;
 }
 
+/** What the credential database holds, read in the page: the key's extractability and each sealed value's bytes. */
+async function sealedStore(): Promise<{ keyExtractable: boolean | undefined; values: number[][] }> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('secure-store');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const all = <T>(store: string) =>
+    new Promise<T[]>((resolve, reject) => {
+      const request = db.transaction(store).objectStore(store).getAll();
+      request.onsuccess = () => resolve(request.result as T[]);
+      request.onerror = () => reject(request.error);
+    });
+  const [key] = await all<CryptoKey>('keys');
+  const values = await all<{ data: ArrayBuffer }>('values');
+  return { keyExtractable: key?.extractable, values: values.map((v) => [...new Uint8Array(v.data)]) };
+}
+
 /** A fresh user signed in, on the device list of the programming mode; the kind chooser is open over it. */
 async function openKindChooser(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page; identity: CloudIdentity; token: string }> {
   const phone = freshPhone();
@@ -103,6 +121,10 @@ test.for(PHONES)('a waiting IoT board is added by one-key provisioning, stored o
   // Every password went to the credential store, sealed; plain storage holds the network's name only.
   const plain = await page.evaluate(() => Object.values(localStorage).join('\n'));
   expect(plain).not.toContain(WIFI_PASSWORD);
+  const sealed = await page.evaluate(sealedStore);
+  expect(sealed.keyExtractable).toBe(false);
+  expect(sealed.values.length).toBeGreaterThan(0);
+  for (const bytes of sealed.values) expect(Buffer.from(bytes).includes(Buffer.from(WIFI_PASSWORD))).toBe(false);
   await context.close();
 });
 
