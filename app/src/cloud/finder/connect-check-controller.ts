@@ -51,6 +51,7 @@ export class ConnectCheckController {
   }
 
   private finish(uuid: string, outcome: Pick<ProvisioningResult, 'connectStatus' | 'discribe'>): void {
+    if (this.ctx.closed) return;
     const result = { ...this.#board, connectClass: 'bluetooth', uuid, ...outcome } as ProvisioningResult;
     openSucDeviceConWin(this.ctx, result);
     this.state.update({ status: '', connecting: false });

@@ -54,7 +54,9 @@ export class FinderController {
       }, 0)
       .then(
         () => this.state.update({ turns: this.state.value.turns + 1 }),
-        () => this.ctx.alert({ title: '提示', msg: '蓝牙已关闭，请打开设备蓝牙', buttons: ['知道了'] }),
+        () => {
+          if (!this.ctx.closed) this.ctx.alert({ title: '提示', msg: '蓝牙已关闭，请打开设备蓝牙', buttons: ['知道了'] });
+        },
       );
   }
 

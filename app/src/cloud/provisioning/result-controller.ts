@@ -113,12 +113,14 @@ export class ResultController {
     pageClient(this.ctx)
       .addEquipmentToServer(device)
       .then((answer) => {
+        if (this.ctx.closed) return;
         if (String(answer.code) !== '200') throw answer;
         this.#saved = true;
         sendAppEvent(this.ctx, AppEvent.updateEquipmentList, { equipmentType: this.result.connectClass });
         if (!this.#isWifi) void this.close();
       })
       .catch((failure: unknown) => {
+        if (this.ctx.closed) return;
         closeShowProgress(this.ctx);
         errHanding(this.ctx, failure);
       })
@@ -157,7 +159,7 @@ export class ResultController {
 
   private async onPhoneSSID(ret: Partial<PhoneSSIDAnswer> | undefined): Promise<void> {
     const ssid = knownSSID(ret);
-    if (ssid === undefined || !this.#record || (await this.#record.checkCurrentWifiAndLocalWifiInfoStatus(ssid))) return;
+    if (ssid === undefined || !this.#record || (await this.#record.checkCurrentWifiAndLocalWifiInfoStatus(ssid)) || this.ctx.closed) return;
     this.ctx.confirm({ title: '提示', msg: '当前WIFI环境与设备连接环境不一致', buttons: ['选择WIFI', '不需要'] }, ({ buttonIndex }) => {
       if (buttonIndex === 1) this.#record?.openSystemWifiSetting();
     });
