@@ -1,4 +1,3 @@
-import { SOFT_AP_SSID_PREFIX } from '@tessaly/protocol';
 import type { PageContext } from '../../platform/context.ts';
 import type { PhoneSSIDAnswer } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
 import { PageState } from '../../platform/page-state.ts';
@@ -10,7 +9,7 @@ import { pageRootUnit } from '../../shell/geometry/page-scaling.ts';
 import { popMsgHint } from '../../shell/navigation/feedback.ts';
 import { ConnectObject, type ConnectType } from './connect-object.ts';
 import { SWITCH_TO_WIFI } from './network-entry-controller.ts';
-import { knownSSID } from './phone-ssid.ts';
+import { isBoardHotspot, knownSSID } from './phone-ssid.ts';
 import { openStatusConfirmWin } from './provisioning-windows.ts';
 
 /** -1 one-key; 2 hotspot mode before the phone joined the board's hotspot; 3 after. */
@@ -25,11 +24,6 @@ export interface InstructionsState {
 
 const BUTTONS: Record<InstructionsStep, string> = { [-1]: '我已完成上述操作', 2: '设置热点连接', 3: '进入设备连接' };
 const NOT_ON_HOTSPOT = '未正确连接设备';
-
-/** The board's hotspot is told by its name prefix anywhere in the SSID. */
-export function isBoardHotspot(ssid: string): boolean {
-  return ssid.includes(SOFT_AP_SSID_PREFIX);
-}
 
 function stepOf(mode: ConnectType, onHotspot: boolean): InstructionsStep {
   if (mode !== 'softAP') return -1;

@@ -9,7 +9,7 @@ import { pageRootUnit } from '../../shell/geometry/page-scaling.ts';
 import { popMsgHint } from '../../shell/navigation/feedback.ts';
 import { ConnectObject } from './connect-object.ts';
 import { openModeChooser, openStatusAlertWin } from './provisioning-windows.ts';
-import { knownSSID } from './phone-ssid.ts';
+import { isBoardHotspot, knownSSID } from './phone-ssid.ts';
 
 export interface NetworkEntryState {
   unit: number;
@@ -80,6 +80,8 @@ export class NetworkEntryController {
       return;
     }
     const ssid = knownSSID(ret);
+    // Back from joining a board's hotspot, the phone is on the board, not on the network the board is to join.
+    if (ssid !== undefined && isBoardHotspot(ssid)) return;
     if (ssid !== undefined) {
       this.record.setWifiName(ssid);
       await this.record.setPasswordByName();

@@ -67,12 +67,18 @@ describe('network entry', () => {
     expect(silent.toasts()).toEqual(['请切换至Wi-Fi环境']);
   });
 
-  it('looks the network up again when the phone joins one', async () => {
+  it('looks the network up again when the phone joins one, but never takes a board hotspot for it', async () => {
     const run = await openEntry({}, (r) => (r.sdk.phoneSSID = 'Home'));
     run.sdk.phoneSSID = 'Office';
     run.page('root').sendEvent('networkConnection');
     await run.harness.settle();
     expect(run.entry.state.value.wifiName).toBe('Office');
+    const toasts = run.toasts().length;
+    run.sdk.phoneSSID = 'XPG-GAgent-ab12';
+    run.harness.notify('resume', {});
+    await run.harness.settle();
+    expect(run.entry.state.value.wifiName).toBe('Office');
+    expect(run.toasts()).toHaveLength(toasts);
   });
 
   it('a bad password is refused; a good one opens the mode chooser, and the chosen mode stores the network and goes on', async () => {
