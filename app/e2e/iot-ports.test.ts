@@ -64,7 +64,7 @@ test.for(PHONES)('the port screen switches an output of the IoT board and shows 
   const o1 = screen.getByRole('group', { name: 'O1' });
   await o1.getByRole('button', { name: '修改O 1的名称' }).click();
   await o1.getByRole('textbox').fill('小台灯');
-  await screen.getByText('温度：31℃ 湿度：58%').click();
+  await o1.getByRole('textbox').press('Enter');
   await screenshot(page, 'ports-live');
   await page.locator('[data-window="webOTDetail_win"]').getByRole('button', { name: '关闭' }).click();
   await page.locator('[data-window="webOTDetail_win"]').waitFor({ state: 'detached' });

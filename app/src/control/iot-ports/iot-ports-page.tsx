@@ -43,6 +43,7 @@ function PortRow({ controller, port }: PortRowProps) {
           readOnly={!isEditing}
           onClick={() => !isEditing && controller.openChooser(port)}
           onBlur={(e) => isEditing && controller.finishName(port, e.currentTarget.value)}
+          onKeyDown={(e) => e.key === 'Enter' && e.currentTarget.blur()}
         />
         <button type="button" class="iot-port-pencil" aria-label={`修改${name}的名称`} onClick={() => controller.editName(port)}>
           <PencilIcon />
