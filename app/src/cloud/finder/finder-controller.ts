@@ -7,7 +7,7 @@ import { AppEvent } from '../../shell/catalogue/events.ts';
 import { onAppEvent, sendAppEvent } from '../../shell/catalogue/typed-events.ts';
 import { pageRootUnit } from '../../shell/geometry/page-scaling.ts';
 import { getEquipmentListGlobalData } from '../../shell/navigation/readers.ts';
-import { openBluetoothConnectConfirmWin } from '../provisioning/provisioning-windows.ts';
+import { openBluetoothConnectConfirmWin } from './finder-windows.ts';
 import { orderByStrength } from './strength-order.ts';
 
 export interface FinderState {

@@ -8,7 +8,8 @@ import type { ProvisioningResult } from './provisioning-result.ts';
 const STATUS_TITLE = '设备状态确认';
 const POPUP_SHADE = 'rgba(0,0,0,0.4)';
 
-function openHeaderWin(ctx: PageContext, name: WindowName, frame: FrameName, url: FrameName, params: object, headerTitle: string): void {
+/** A header window whose content frame `frame` loads the page `url`. */
+export function openHeaderWin(ctx: PageContext, name: WindowName, frame: FrameName, url: FrameName, params: object, headerTitle: string): void {
   const param: WindowPageParam = { frameInfo: { name: frame, url, params, coordinateType: 'normal', headerTitle } };
   openWin(ctx, { name, url: WindowPage.normal_header, params: param });
 }
@@ -29,9 +30,4 @@ export function openStatusConfirmWin(ctx: PageContext, record: ConnectFields): v
 /** The result screen of every device addition; it sets its own title once it knows the outcome. */
 export function openSucDeviceConWin(ctx: PageContext, result: ProvisioningResult): void {
   openHeaderWin(ctx, Win.sucDeviceCon_win, Frame.sucDeviceCon_frm, Frame.sucDeviceCon_frm, result, '');
-}
-
-/** The connection check keeps the finder's frame name; its page is its own. */
-export function openBluetoothConnectConfirmWin(ctx: PageContext, board: object): void {
-  openHeaderWin(ctx, Win.bluetoothConnectConfirm_win, Frame.bluetoothFinder_frm, Frame.bluetoothConnectConfirm_frm, board, '');
 }
