@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
 import { freshPhone, registerUser, signInContext } from './accounts.ts';
 import { useBrowser } from './browser.ts';
+import { bindWifiBoard, standIn } from './cloud-boards.ts';
 import { screenshot } from './screenshots.ts';
 
 const browser = useBrowser();
@@ -25,16 +26,6 @@ async function api<T>(token: string, method: string, path: string, query: Record
   return answer.data;
 }
 
-async function standIn<T>(method: 'POST' | 'PUT', path: string, body: object): Promise<T> {
-  const response = await fetch(new URL(path, inject('devicesUrl').replace(/\/?$/, '/')), {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as T;
-}
-
 /** A program as the editor's upload makes it. */
 function createProgram(token: string, name: string): Promise<unknown> {
   const form = new FormData();
@@ -45,29 +36,6 @@ function createProgram(token: string, name: string): Promise<unknown> {
 function createBluetoothBoard(token: string): Promise<unknown> {
   const form = new URLSearchParams({ name: '我的小车', image_resource_id: '1', bg_style: 'green', connect_type: 'bluetooth', uuid: 'ble-e2e-1' });
   return api(token, 'POST', 'program/device', {}, form);
-}
-
-/** Provisions a waiting IoT board and binds it to the user, through the cloud operations' demo page; only the cloud knows it. */
-async function bindWifiBoard(context: BrowserContext): Promise<string> {
-  await standIn('PUT', 'cloud/phone', { ssid: 'Home', networks: [{ ssid: 'Home', password: 'wifi-pass-1' }] });
-  await standIn('POST', 'cloud/waiting', { mode: 'airlink', kind: 'iot' });
-  const page = await context.newPage();
-  await page.goto(`${inject('appUrl')}?page=cloud_demo_win`);
-  const demo = page.locator('[data-window="root"] [data-frame="cloud_demo_frm"]');
-  const logged = (line: string) =>
-    page.waitForFunction((want) => (document.querySelector('[data-testid="log"]')?.textContent ?? '').split(',').includes(want), line, {
-      timeout: 15_000,
-    });
-  await demo.getByRole('button', { name: '读取WiFi' }).click();
-  await logged('ssid Home');
-  await demo.getByLabel('WiFi密码').fill('wifi-pass-1');
-  await demo.getByRole('button', { name: '配网' }).click();
-  await logged('provision ok');
-  const did = (await demo.getByTestId('board').textContent())!;
-  await demo.getByRole('button', { name: '绑定' }).click();
-  await logged('bind ok');
-  await page.close();
-  return did;
 }
 
 async function answerPrompt(page: Page, text: string): Promise<void> {

@@ -1,4 +1,6 @@
 import { accountPages } from './account/account-pages.ts';
+import { cloudPages } from './cloud/cloud-pages.ts';
+import { controlPages } from './control/control-pages.ts';
 import { helpPages } from './help/help-pages.ts';
 import { homePages } from './home/home-pages.ts';
 import type { PageRegistry } from './platform/page.ts';
@@ -10,4 +12,6 @@ export const pages: PageRegistry = {
   ...accountPages,
   ...homePages,
   ...helpPages,
+  ...cloudPages,
+  ...controlPages,
 };

@@ -20,6 +20,8 @@ export interface BrowserContainerOptions {
   systemType: SystemType;
   mount: HTMLElement;
   launchTitle: string;
+  /** The simulated phone's Wi-Fi page, when the phone's network is simulated. */
+  phoneWifiPage?: string;
 }
 
 const realTime: Scheduler = {
@@ -44,9 +46,14 @@ export function bootBrowserContainer(options: BrowserContainerOptions): AppConta
     files,
     http: new FetchTransport(files),
     ui,
-    device: new BrowserDevice(window, options.systemType, () => {
-      window.close();
-    }),
+    device: new BrowserDevice(
+      window,
+      options.systemType,
+      () => {
+        window.close();
+      },
+      options.phoneWifiPage,
+    ),
     web,
     native(name) {
       if (!natives.has(name)) {

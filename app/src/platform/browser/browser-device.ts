@@ -2,6 +2,8 @@ import type { Animation, Orientation, PermissionAnswer, PermissionName, Permissi
 import type { DeviceHost } from '../core/host.ts';
 
 const GRANT_PREFIX = 'container.permission:';
+/** What Android and iOS open for the Wi-Fi settings (iOS has only the app's own settings page). */
+const WIFI_SETTINGS = new Set(['android.settings.WIFI_SETTINGS', 'app-settings:']);
 
 /**
  * The phone as a web page sees it. A page has no runtime permission gate for photos or storage, and the browser
@@ -11,10 +13,15 @@ const GRANT_PREFIX = 'container.permission:';
 export class BrowserDevice implements DeviceHost {
   #probe: HTMLElement | undefined;
 
+  /**
+   * `phoneWifiPage`: where the simulated phone's Wi-Fi lives (the cloud stand-in's network page). With it the phone
+   * counts as on Wi-Fi while the browser is online, and the Wi-Fi settings open that page in a new tab.
+   */
   constructor(
     private readonly win: Window,
     private readonly systemType: SystemType,
     private readonly onClosed: (animation: Animation | undefined) => void,
+    private readonly phoneWifiPage?: string,
   ) {}
 
   screen(): { width: number; height: number } {
@@ -41,6 +48,7 @@ export class BrowserDevice implements DeviceHost {
 
   connectionType(): string {
     if (!this.win.navigator.onLine) return 'none';
+    if (this.phoneWifiPage) return 'wifi';
     const connection = (this.win.navigator as Navigator & { connection?: { type?: string } }).connection;
     return connection?.type ?? 'unknown';
   }
@@ -58,8 +66,10 @@ export class BrowserDevice implements DeviceHost {
     this.onClosed(animation);
   }
 
-  /** A web page cannot open the phone's settings. */
-  openSystemSettings(_target: string): void {}
+  /** A web page cannot open the phone's settings; the simulated phone's Wi-Fi page stands in for the Wi-Fi ones. */
+  openSystemSettings(target: string): void {
+    if (this.phoneWifiPage && WIFI_SETTINGS.has(target)) this.win.open(this.phoneWifiPage, '_blank');
+  }
 
   #grant(name: PermissionName): PermissionName {
     return this.systemType === 'android' && name === 'photos' ? 'storage' : name;

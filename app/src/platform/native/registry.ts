@@ -19,6 +19,9 @@ import { BrowserScanner } from './scanner/browser-scanner.ts';
 import { SCANNER_MODULE } from './scanner/scanner-module.ts';
 import { BrowserAlbum, BrowserQq, BrowserWx } from './share/browser-share.ts';
 import { BrowserScreenClip } from './share/browser-screen-clip.ts';
+import { BrowserSecureStore } from './secure-store/browser-secure-store.ts';
+import { secureStoreRecords } from './secure-store/indexed-db-records.ts';
+import { SECURE_STORE_MODULE } from './secure-store/secure-store-module.ts';
 import { ALBUM_MODULE, QQ_MODULE, SCREEN_CLIP_MODULE, WX_MODULE } from './share/share-modules.ts';
 
 export interface NativeEnv {
@@ -40,5 +43,9 @@ export const nativeBackends: Readonly<Record<string, (env: NativeEnv) => unknown
   [WX_MODULE]: ({ files }) => new BrowserWx(files),
   [QQ_MODULE]: ({ files }) => new BrowserQq(files),
   [ALBUM_MODULE]: ({ files }) => new BrowserAlbum(files),
+  [SECURE_STORE_MODULE]: () => {
+    const { keys, values } = secureStoreRecords(indexedDB);
+    return new BrowserSecureStore(keys, values);
+  },
   [SCREEN_CLIP_MODULE]: ({ files }) => new BrowserScreenClip(files, new BrowserAlbum(files)),
 };

@@ -62,6 +62,7 @@ export const Frame = names([
   'controlModel_frm',
   'inventionCarHandle_frm',
   'webOTDetail_frm',
+  'webOTDetailPop',
   'addEquipment_frm',
   'networkConnect_frm',
   'proFramePop_frm',

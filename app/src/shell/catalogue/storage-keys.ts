@@ -6,6 +6,18 @@ export interface WinFlagBit {
   fName: string;
 }
 
+/** The names a user gave the IoT board's eight ports. */
+export interface PortNames {
+  adName: string;
+  i0Name: string;
+  i1Name: string;
+  i2Name: string;
+  o0Name: string;
+  o1Name: string;
+  o2Name: string;
+  o3Name: string;
+}
+
 /** The last Wi-Fi network used for provisioning. */
 export interface ConnectWifiInfo {
   name: string;
@@ -32,11 +44,14 @@ export const StorageKey = {
   appID: key<string>('appID'),
   specialProductKeys: key<string[]>('specialProductKeys'),
   winFlagBit: key<WinFlagBit>('winFlagBit'),
+  /** The name of the last Wi-Fi network used; its password is held under the same key in the credential store. */
+  connectWifiInfo: key<Pick<ConnectWifiInfo, 'name'>>('connectWifiInfo'),
 } as const;
 
 /** Keys of the platform's protected credential store, never of plain storage: they hold Wi-Fi passwords. */
 export const CredentialKey = {
-  connectWifiInfo: key<ConnectWifiInfo>('connectWifiInfo'),
+  /** The password of the last network, whose name is in storage under the same key. */
+  connectWifiInfo: key<string>('connectWifiInfo'),
   /** The password last used for the network `ssid`. */
   wifiPassword: (ssid: string): Key<string> => key(`wifi${ssid}password`),
 } as const;
@@ -49,5 +64,5 @@ export const StorageKeyOf = {
   /** The background type a device's card was first shown with on this phone. */
   deviceBackground: (deviceId: Id): Key<number> => key(`${deviceId}bg`),
   /** The user's own name for an IoT board. */
-  deviceName: (gizUid: string, did: string): Key<string> => key(`devName${gizUid}${did}`),
+  deviceName: (gizUid: string, did: string): Key<PortNames> => key(`devName${gizUid}${did}`),
 } as const;
