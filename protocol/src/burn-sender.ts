@@ -44,7 +44,7 @@ export async function burnImage(image: Uint8Array, first: BurnLink, reconnect: R
   const refusals = new Map<number, number>();
   let reported = 0;
   const report = (verified: number) => {
-    while (reported < verified) onPage?.(++reported, pages);
+    for (; reported < verified; reported++) onPage?.(reported + 1, pages);
   };
 
   const begin = async (link: BurnLink): Promise<number> => {
