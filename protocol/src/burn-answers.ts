@@ -85,3 +85,22 @@ export class PolledAnswers implements BurnAnswers {
     }
   }
 }
+
+/** Fails everything waiting on a link when the link drops: a phone hears of that at once, it does not wait out a silence. */
+export class CutGuard {
+  readonly #waiting = new Set<() => void>();
+
+  cut(): void {
+    for (const fail of [...this.#waiting]) fail();
+  }
+
+  /** `work`, or a rejection if the link drops first. */
+  guard<T>(work: Promise<T>): Promise<T> {
+    let fail = () => {};
+    const cut = new Promise<never>((_, reject) => {
+      fail = () => reject(new Error('link cut'));
+      this.#waiting.add(fail);
+    });
+    return Promise.race([work, cut]).finally(() => this.#waiting.delete(fail));
+  }
+}

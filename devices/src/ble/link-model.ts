@@ -4,7 +4,7 @@
 // event closes. A request (write with response, read) goes in one event and is answered in the next, since the
 // board's host has to see it first; notifications go out at the event after the board made them. The link can be
 // cut once, as the commit of a chosen page goes on air: everything in flight is lost, until the phone reconnects.
-import { BURN_START, FrameType, MAX_FRAME_LENGTH, NotifiedAnswers, PolledAnswers, type BurnLink } from '@tessaly/protocol';
+import { BURN_START, CutGuard, FrameType, MAX_FRAME_LENGTH, NotifiedAnswers, PolledAnswers, type BurnLink } from '@tessaly/protocol';
 import type { LinkClock } from './link-clock.ts';
 
 export interface LinkSettings {
@@ -83,8 +83,7 @@ export class LinkModel {
   #event: unknown;
   #out: Outgoing[] = [];
   #in: Incoming[] = [];
-  /** Everything waiting on the link, told when it is cut. */
-  readonly #onCut = new Set<() => void>();
+  readonly #cut = new CutGuard();
   /** Writes waiting for room in the phone's controller buffer. */
   #room: (() => void)[] = [];
   #notify: ((value: Uint8Array) => void) | undefined;
@@ -124,8 +123,7 @@ export class LinkModel {
       send: (frame) => this.send(frame),
       request: (frame) => this.request(frame),
       waiting: () => answers.waiting(),
-      // A phone hears of a dropped link at once; it does not wait out the silence.
-      next: (ms) => this.untilCut(answers.next(ms)),
+      next: (ms) => this.#cut.guard(answers.next(ms)),
     };
   }
 
@@ -141,7 +139,7 @@ export class LinkModel {
   async send(value: Uint8Array): Promise<void> {
     this.check(value);
     while (this.#out.length >= 2 * this.settings.packetsPerInterval) {
-      await this.untilCut(new Promise<void>((resolve) => this.#room.push(resolve)));
+      await this.#cut.guard(new Promise<void>((resolve) => this.#room.push(resolve)));
     }
     this.#out.push({ value, answered: false });
     this.kick();
@@ -165,7 +163,7 @@ export class LinkModel {
 
   private exchange(value: Uint8Array | undefined): Promise<Uint8Array> {
     if (!this.#connected) return Promise.reject(new LinkCut());
-    return this.untilCut(
+    return this.#cut.guard(
       new Promise((resolve) => {
         this.#out.push({ value, answered: true, done: resolve });
         this.kick();
@@ -173,15 +171,6 @@ export class LinkModel {
     );
   }
 
-  /** `work`, or a rejection if the link is cut first. */
-  private untilCut<T>(work: Promise<T>): Promise<T> {
-    let onCut = () => {};
-    const cut = new Promise<never>((_, reject) => {
-      onCut = () => reject(new LinkCut());
-      this.#onCut.add(onCut);
-    });
-    return Promise.race([work, cut]).finally(() => this.#onCut.delete(onCut));
-  }
 
   /** The time of the next connection event; `after` skips one happening now. */
   private nextEvent(after = false): number {
@@ -241,6 +230,6 @@ export class LinkModel {
     this.#out = [];
     this.#in = [];
     this.#room = [];
-    for (const onCut of [...this.#onCut]) onCut();
+    this.#cut.cut();
   }
 }
