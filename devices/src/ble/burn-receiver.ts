@@ -26,6 +26,8 @@ const u32 = (v: Uint8Array, at: number) => ((v[at] << 24) | (v[at + 1] << 16) | 
 
 export class BurnReceiver {
   #burn: Burn | undefined;
+  /** The last image accepted: a begin for it again, as after an end whose answer was lost, needs only the end. */
+  #accepted: Burn | undefined;
   /** After a refusal, frames of pages other than the one wanted are the rest of the sender's window: dropped unanswered. */
   #refusing = false;
   readonly #page = new Uint8Array(PAGE_SIZE);
@@ -60,9 +62,9 @@ export class BurnReceiver {
     const length = u32(v, 3);
     const crc = u32(v, 7);
     if (length % PAGE_SIZE !== 0 || length > this.flashSize) return this.send(burnAnswer.begin(BurnStatus.tooBig, 0, this.#seq));
-    const burn = this.#burn;
-    if (!burn || burn.flash.length !== length || burn.crc !== crc) {
-      this.#burn = { crc, pages: length / PAGE_SIZE, flash: new Uint8Array(length), verified: 0 };
+    const same = (b: Burn | undefined) => b !== undefined && b.flash.length === length && b.crc === crc;
+    if (!same(this.#burn)) {
+      this.#burn = same(this.#accepted) ? { ...this.#accepted! } : { crc, pages: length / PAGE_SIZE, flash: new Uint8Array(length), verified: 0 };
     }
     this.send(burnAnswer.begin(BurnStatus.ok, this.#burn!.verified, this.#seq));
   }
@@ -103,6 +105,7 @@ export class BurnReceiver {
       return this.send(burnAnswer.end(BurnStatus.badImage, this.#seq));
     }
     this.#burn = undefined;
+    this.#accepted = { ...burn };
     this.events.image(burn.flash);
     this.send(burnAnswer.end(BurnStatus.ok, this.#seq));
   }

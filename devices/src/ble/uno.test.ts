@@ -88,6 +88,17 @@ describe('UnoBoard bootloader', () => {
     expect(read().at(-1)).toEqual({ type: 'begin', status: 0, version: 2, verified: 0 });
   });
 
+  it('needs only the end when the last image it accepted begins again, as after an end whose answer was lost', () => {
+    const { board, write, read } = uno();
+    const bytes = image(256);
+    write([begin(bytes), ...pages(bytes, 0, 2), burnFrame.end(), begin(bytes)]);
+    expect(read().at(-1)).toEqual({ type: 'begin', status: 0, version: 2, verified: 2 });
+    expect(board.snapshot()).toMatchObject({ bootloader: false, burns: 1 });
+    write([burnFrame.end()]);
+    expect(read().at(-1)).toEqual({ type: 'end', status: 0 });
+    expect(board.image).toEqual(bytes);
+  });
+
   it.each([
     ['a version it does not speak', burnFrame.begin(256, 0, 3), { status: BurnStatus.badVersion, version: 2 }],
     ['an image larger than its flash', burnFrame.begin(UNO_FLASH + PAGE_SIZE, 0), { status: BurnStatus.tooBig }],
