@@ -38,3 +38,9 @@ export interface BleReply {
   id: number;
   answer: BleAnswer;
 }
+
+/** Sent under a `sendHexToDevice` request's id before its answer, once for every page the board holds verified. */
+export interface BleProgress {
+  id: number;
+  progress: { verified: number; pages: number };
+}

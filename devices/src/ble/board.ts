@@ -19,6 +19,7 @@ export function toHex(bytes: Uint8Array): string {
 export abstract class VirtualBoard {
   readonly writes: string[] = [];
   readonly #listeners = new Set<(value: Uint8Array) => void>();
+  #answer = new Uint8Array();
 
   constructor(readonly advert: Advert) {}
 
@@ -32,9 +33,9 @@ export abstract class VirtualBoard {
     this.received(value);
   }
 
-  /** Burns a flat image handed over whole; boards without a bootloader refuse. */
-  burn(_image: Uint8Array): boolean {
-    return false;
+  /** The answer characteristic's value: the last value notified, for phones that read instead of listening. */
+  read(): Uint8Array {
+    return this.#answer.slice();
   }
 
   /** Listens to the board's notifications; returns the function that stops listening. */
@@ -52,6 +53,7 @@ export abstract class VirtualBoard {
   protected abstract received(value: Uint8Array): void;
 
   protected notify(value: Uint8Array): void {
+    this.#answer = value.slice();
     for (const listener of this.#listeners) listener(value.slice());
   }
 }

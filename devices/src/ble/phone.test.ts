@@ -2,6 +2,7 @@ import { ConnectCode } from '@tessaly/protocol';
 import { describe, expect, it } from 'vitest';
 import { standardBoards } from './boards.ts';
 import type { CarKit } from './car.ts';
+import { VirtualLinkClock } from './link-clock.ts';
 import { BlePhone } from './phone.ts';
 import type { UnoBoard } from './uno.ts';
 
@@ -11,7 +12,15 @@ const FULL_WRITE = '0000ffe2-0000-1000-8000-00805f9b34fb';
 function setup() {
   const boards = standardBoards();
   const [car, uno] = boards as [CarKit, UnoBoard];
-  return { boards, car, uno, phone: new BlePhone(boards) };
+  const clock = new VirtualLinkClock();
+  const phone = new BlePhone(boards, clock);
+  /** Runs a burn to its answer on the virtual clock, with the progress it told. */
+  const burn = async (uuid: string, hex: unknown) => {
+    const progress: number[][] = [];
+    const answer = await clock.run(Promise.resolve(phone.handle('sendHexToDevice', { peripheralUUID: uuid, hex }, (v, n) => progress.push([v, n]))));
+    return { answer, progress };
+  };
+  return { boards, car, uno, phone, burn, clock };
 }
 
 function ready(phone: BlePhone, uuid: string, service = 'FFE0') {
@@ -90,24 +99,37 @@ describe('BlePhone', () => {
     expect(car.writes).toEqual([]);
   });
 
-  it('burns a flat image into the Uno and not into the car', () => {
-    const { phone, car, uno } = setup();
+  it('burns a flat image into the Uno over its radio, telling every verified page, and not into the car', async () => {
+    const { phone, car, uno, burn, clock } = setup();
     ready(phone, uno.uuid);
     ready(phone, car.uuid);
-    const hex = [...Array(127).fill('0c'), 'FF'];
-    expect(phone.handle('sendHexToDevice', { peripheralUUID: uno.uuid, hex })).toEqual({ status: true });
-    expect(uno.snapshot().image).toBe('0C'.repeat(127) + 'FF');
-    expect(phone.handle('sendHexToDevice', { peripheralUUID: car.uuid, hex })).toEqual({ status: false });
+    const hex = [...Array(255).fill('0c'), 'FF'];
+    await expect(burn(uno.uuid, hex)).resolves.toEqual({ answer: { status: true }, progress: [[1, 2], [2, 2]] });
+    expect(uno.snapshot().image).toBe('0C'.repeat(255) + 'FF');
+    // Two pages at 15 ms, four packets an event: a few connection events.
+    expect(clock.now()).toBeLessThan(200);
+    await expect(burn(car.uuid, hex)).resolves.toEqual({ answer: { status: false }, progress: [] });
+  });
+
+  it('resumes a burn cut halfway inside the one call', async () => {
+    const { phone, uno, burn } = setup();
+    ready(phone, uno.uuid);
+    uno.link = { ...uno.link, cutAtPage: 5 };
+    const hex = Array.from({ length: 10 * 128 }, (_, i) => (i & 0xff).toString(16).padStart(2, '0'));
+    const { answer, progress } = await burn(uno.uuid, hex);
+    expect(answer).toEqual({ status: true });
+    expect(progress.map(([v]) => v)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(uno.snapshot().image).toBe(hex.join('').toUpperCase());
   });
 
   it.each([
     ['a length that is not a multiple of 128', Array(100).fill('00')],
     ['an entry that is not two digits', [...Array(127).fill('00'), 'F']],
     ['no list', 'FF'],
-  ])('refuses to burn %s', (_, hex) => {
-    const { phone, uno } = setup();
+  ])('refuses to burn %s', async (_, hex) => {
+    const { phone, uno, burn } = setup();
     ready(phone, uno.uuid);
-    expect(phone.handle('sendHexToDevice', { peripheralUUID: uno.uuid, hex })).toEqual({ status: false });
+    await expect(burn(uno.uuid, hex)).resolves.toEqual({ answer: { status: false }, progress: [] });
     expect(uno.burns).toBe(0);
   });
 

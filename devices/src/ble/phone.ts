@@ -1,6 +1,7 @@
 // One phone's Bluetooth adapter among the shared boards: its scan, the boards it found and its connections.
 // Answers follow the app's native module: records with `status`, `state` or `peripherals`.
 import {
+  burnImage,
   ConnectCode,
   isBleOp,
   SERIAL_SERVICE,
@@ -9,9 +10,13 @@ import {
   type BleAnswer,
   type HexParams,
   type ScanParams,
+  type VerifiedPage,
   type WriteParams,
 } from '@tessaly/protocol';
 import type { Advert, VirtualBoard } from './board.ts';
+import { wallClock, type LinkClock } from './link-clock.ts';
+import { LinkModel } from './link-model.ts';
+import { UnoBoard } from './uno.ts';
 
 interface Link {
   services: boolean;
@@ -34,11 +39,19 @@ export class BlePhone {
   #filter: string[] = [];
   readonly #found = new Map<string, VirtualBoard>();
   readonly #links = new Map<string, Link>();
+  readonly #burning = new Set<string>();
 
-  constructor(private readonly boards: readonly VirtualBoard[]) {}
+  constructor(
+    private readonly boards: readonly VirtualBoard[],
+    /** The clock the radio to a burning board runs on. */
+    private readonly clock: LinkClock = wallClock,
+  ) {}
 
-  /** Runs one native operation; `stopScan` answers nothing, an unknown operation fails. */
-  handle(op: string, params: Params): BleAnswer | undefined {
+  /**
+   * Runs one native operation; `stopScan` answers nothing, an unknown operation fails. A burn answers later and
+   * tells `onPage` of every page the board holds verified.
+   */
+  handle(op: string, params: Params, onPage?: VerifiedPage): BleAnswer | Promise<BleAnswer> | undefined {
     if (!isBleOp(op)) return { status: false };
     switch (op) {
       case 'initManager':
@@ -65,7 +78,7 @@ export class BlePhone {
       case 'writeValueForCharacteristic':
         return this.write(params);
       case 'sendHexToDevice':
-        return this.sendHex(text(params.peripheralUUID), params.hex);
+        return this.sendHex(text(params.peripheralUUID), params.hex, onPage);
     }
   }
 
@@ -129,11 +142,21 @@ export class BlePhone {
     return { status: ok };
   }
 
-  private sendHex(uuid: string, hex: unknown): BleAnswer {
-    if (!this.#links.has(uuid) || !Array.isArray(hex) || !hex.every((h) => typeof h === 'string' && HEX_PAIR.test(h))) {
-      return { status: false };
+  /** Burns over the board's radio as a phone's module does: the page protocol, resumed after a cut. */
+  private async sendHex(uuid: string, hex: unknown, onPage?: VerifiedPage): Promise<BleAnswer> {
+    const board = this.#links.has(uuid) ? this.board(uuid) : undefined;
+    const valid = Array.isArray(hex) && hex.every((h) => typeof h === 'string' && HEX_PAIR.test(h));
+    // Only the Uno has a bootloader; another board would leave the burn unanswered.
+    if (!(board instanceof UnoBoard) || !valid || this.#burning.has(uuid)) return { status: false };
+    this.#burning.add(uuid);
+    try {
+      const image = Uint8Array.from(hex as string[], (h) => parseInt(h, 16));
+      const radio = new LinkModel(board.link, this.clock, board);
+      const reconnect = async () => ((await radio.reconnect()) && this.#links.has(uuid) ? radio.burnLink() : undefined);
+      return { status: await burnImage(image, radio.burnLink(), reconnect, onPage) };
+    } finally {
+      this.#burning.delete(uuid);
     }
-    return { status: this.board(uuid).burn(Uint8Array.from(hex as string[], (h) => parseInt(h, 16))) };
   }
 
   private board(uuid: string): VirtualBoard {

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext, SystemType } from '../../platform/context.ts';
 import { createHarness, type Harness } from '../../platform/memory/harness.ts';
 import { MemoryZibBle } from '../../platform/native/zibBle/memory-zib-ble.ts';
-import type { Peripheral } from '../../platform/native/zibBle/zib-ble-module.ts';
-import { BleFailure, burnTimeoutMs, ZibBle } from './zib-ble.ts';
+import type { HexParams, Peripheral, StatusAnswer, VerifiedPage } from '../../platform/native/zibBle/zib-ble-module.ts';
+import { BURN_RESUME_ALLOWANCE_MS } from '@tessaly/protocol';
+import { BleFailure, BURN_TICK_MS, burnTimeoutMs, ZibBle } from './zib-ble.ts';
 
 const CAR: Peripheral = { uuid: 'car-1', name: 'Orvella-Car', rssi: -52, manufacturerData: '4f52' };
 const FULL_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb';
@@ -187,34 +188,59 @@ describe('ZibBle.writeValue', () => {
 
 describe('ZibBle.writeProgram', () => {
   const image = Array(128).fill('FF');
+  const limit = burnTimeoutMs(image);
 
-  // One page: 2 s plus 500 ms to answer.
+  it('gives a page on a link not measured yet 500 ms, on top of the time to begin, end and resume', () => {
+    expect(limit).toBe(2000 + BURN_RESUME_ALLOWANCE_MS + 500);
+    expect(burnTimeoutMs(Array(32_256).fill('FF'))).toBe(2000 + BURN_RESUME_ALLOWANCE_MS + 252 * 500);
+  });
+
   it.each([
     ['success at 0.3 s', { status: true }, 300, true, 300],
     ['failure at 1.5 s', { status: false }, 1500, false, 1500],
-    ['failure at 2.1 s, past the first 2 s', { status: false }, 2100, false, 2100],
-    ['success at 2.2 s', { status: true }, 2200, true, 2200],
-    ['success at 2.4 s', { status: true }, 2400, true, 2400],
-    ['a success answered at 3 s, after the time limit', { status: true }, 3000, false, 2500],
+    ['success just inside the limit', { status: true }, limit - 1, true, limit - 1],
+    ['a success answered after the limit', { status: true }, limit + 500, false, limit],
   ])('settles on %s', async (_, answer, after, ok, at) => {
     setup();
     ble.script('sendHexToDevice', { answer, after });
     const w = watch(new ZibBle(ctx).writeProgram(CAR.uuid, image));
-    await run(5000);
+    await run(limit + 1000);
     expect(w.outcome).toMatchObject({ done: true, ok, at });
     expect(ble.burns).toEqual([{ uuid: CAR.uuid, hex: image }]);
   });
 
-  it('fails an unanswered burn once its time is up, later for a larger image', async () => {
+  /** A module that verifies a page every `pageMs`, and answers success after the last unless it stops at `stopAt`. */
+  function pagedModule(pageMs: number, stopAt?: number) {
+    ble.sendHexToDevice = (params: HexParams, done: (a: StatusAnswer) => void, onPage?: VerifiedPage) => {
+      const pages = params.hex.length / 128;
+      for (let p = 1; p <= (stopAt ?? pages); p++) h.clock.setTimeout(() => onPage?.(p, pages), p * pageMs);
+      if (stopAt === undefined) h.clock.setTimeout(() => done({ status: true }), pages * pageMs + 100);
+    };
+  }
+  const full = Array(256 * 128).fill('FF');
+
+  it('tells every verified page, and fails a burn that stops soon after, at the rate it was going', async () => {
     setup();
-    ble.script('sendHexToDevice', 'never');
-    const full = Array(32_256).fill('FF');
-    expect(burnTimeoutMs(full)).toBe(2000 + 252 * 500);
-    const w = watch(new ZibBle(ctx).writeProgram(CAR.uuid, full));
-    await run(burnTimeoutMs(full) - 1);
-    expect(w.outcome.done).toBe(false);
-    await run(1);
+    pagedModule(40, 100);
+    const pages: number[] = [];
+    const w = watch(new ZibBle(ctx).writeProgram(CAR.uuid, full, (v, n) => pages.push(v / n)));
+    await run(200_000);
+    expect(pages).toEqual(Array.from({ length: 100 }, (_, i) => (i + 1) / 256));
+    // Page 100 came at 4 s; the 156 left get twice the 40 ms measured, after the time to end and resume.
+    const expected = 4000 + 2000 + BURN_RESUME_ALLOWANCE_MS + 156 * 2 * 40;
     expect(w.outcome).toMatchObject({ done: true, ok: false });
+    // The page's time is read at the watch's ticks, so the measure is a few ticks off.
+    expect(Math.abs((w.outcome as { at: number }).at - expected)).toBeLessThanOrEqual(4 * BURN_TICK_MS);
+    expect(expected).toBeLessThan(burnTimeoutMs(full) / 3);
+  });
+
+  it('lets a slow link that keeps verifying pages run past the limit of an unmeasured one', async () => {
+    setup();
+    pagedModule(700);
+    const w = watch(new ZibBle(ctx).writeProgram(CAR.uuid, full));
+    await run(256 * 700 + 1000);
+    expect(256 * 700).toBeGreaterThan(burnTimeoutMs(full));
+    expect(w.outcome).toMatchObject({ done: true, ok: true });
   });
 });
 

@@ -3,20 +3,22 @@
 import { fullUuid, PAGE_SIZE, SERIAL_SERVICE, SERIAL_WRITE } from '@tessaly/protocol';
 import type { PageContext } from '../../platform/context.ts';
 import { ZIB_BLE_MODULE, type Peripheral, type StatusAnswer, type ZibBleModule } from '../../platform/native/zibBle/zib-ble-module.ts';
+import type { BurnProgress } from '../pipeline/build-ports.ts';
 import type { FlatImage } from '../hex-image.ts';
 import { answerOrTimer } from './answer-or-timer.ts';
+import { BurnDeadline } from './burn-deadline.ts';
 
 /** Android's own connection time-out is 32 s; ours lets it answer first. */
 export const CONNECT_TIMEOUT_MS = 35_000;
 export const WRITE_TIMEOUT_MS = 500;
-/** A burn gets this long plus its pages' time to answer; unanswered, it has failed. */
-export const BURN_ANSWER_MS = 2_000;
-// Ten acknowledged writes a page take about 300 ms at common connection intervals; leave room for slower links.
-export const BURN_PAGE_MS = 500;
+/** A burn's limit is looked at this often, to follow the rate its pages come in. */
+export const BURN_TICK_MS = 250;
 
-/** How long a burn of `image` may take before it counts as failed: a full Uno image gets a little over two minutes. */
+const pageCount = (image: FlatImage) => Math.ceil(image.length / PAGE_SIZE);
+
+/** How long a burn of `image` may take while the module tells no progress. */
 export function burnTimeoutMs(image: FlatImage): number {
-  return BURN_ANSWER_MS + Math.ceil(image.length / PAGE_SIZE) * BURN_PAGE_MS;
+  return new BurnDeadline(pageCount(image)).limitMs;
 }
 /** Time a fresh scan gets to find the boards around. */
 export const SCAN_SETTLE_MS = 500;
@@ -157,16 +159,42 @@ export class ZibBle {
     }
   }
 
-  /** Burns the image; only the module's answer within the burn's time counts, silence is a failure. */
-  writeProgram(uuid: string, image: FlatImage): Promise<void> {
-    return answerOrTimer<StatusAnswer, void>(
-      this.ctx,
-      burnTimeoutMs(image),
-      (done) => this.#page.module.sendHexToDevice({ peripheralUUID: uuid, hex: image }, done),
-      (a, resolve, reject) => (a.status ? resolve() : reject(new BleFailure())),
-      // Only the board's answer says the image is in; silence is not success.
-      (_resolve, reject) => reject(new BleFailure()),
-    );
+  /**
+   * Burns the image, telling `onPage` of every page the board holds verified. Only the module's answer within
+   * the burn's time counts: silence is a failure. The time follows the pages and the rate they come in at.
+   */
+  writeProgram(uuid: string, image: FlatImage, onPage?: BurnProgress): Promise<void> {
+    const deadline = new BurnDeadline(pageCount(image));
+    let elapsed = 0;
+    let timer: number | undefined;
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const settle = (ok: boolean) => {
+        if (settled || this.ctx.closed) return;
+        settled = true;
+        this.ctx.clearTimeout(timer);
+        if (ok) resolve();
+        else reject(new BleFailure());
+      };
+      const watch = () => {
+        const step = Math.min(BURN_TICK_MS, deadline.limitMs - elapsed);
+        timer = this.ctx.setTimeout(() => {
+          elapsed += step;
+          if (elapsed >= deadline.limitMs) settle(false);
+          else watch();
+        }, step);
+      };
+      watch();
+      this.#page.module.sendHexToDevice(
+        { peripheralUUID: uuid, hex: image },
+        (answer) => settle(answer.status === true),
+        (verified, pages) => {
+          if (settled || this.ctx.closed) return;
+          deadline.verified(elapsed, verified);
+          onPage?.(verified, pages);
+        },
+      );
+    });
   }
 
   /** A step for a chain: waits `ms`, then passes its value on. */

@@ -58,8 +58,13 @@ describe('DevicesZibBle', () => {
 
     await link(m, uno.uuid);
     const hex = Array.from({ length: 256 }, (_, i) => (i & 0xff).toString(16).padStart(2, '0'));
-    await expect(ask((d) => m.sendHexToDevice({ peripheralUUID: uno.uuid, hex }, d))).resolves.toEqual({ status: true });
+    const pages: number[][] = [];
+    await expect(ask((d) => m.sendHexToDevice({ peripheralUUID: uno.uuid, hex }, d, (...p) => pages.push(p)))).resolves.toEqual({ status: true });
     expect(uno.image).toEqual(Uint8Array.from({ length: 256 }, (_, i) => i));
+    expect(pages).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
   });
 
   it('answers failures when the service cannot be reached, and reconnects for the next call', async () => {

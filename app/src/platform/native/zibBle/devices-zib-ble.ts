@@ -1,6 +1,6 @@
 // The Bluetooth module on the virtual boards of the local device service: every call goes over one WebSocket
 // (this app is one phone there), so two tabs drive the same boards as two phones would.
-import { BLE_SOCKET_PATH, type BleAnswer, type BleOp, type BleRequest } from '@tessaly/protocol';
+import { BLE_SOCKET_PATH, type BleAnswer, type BleOp, type BleRequest, type VerifiedPage } from '@tessaly/protocol';
 import type {
   Answer,
   HexParams,
@@ -22,6 +22,8 @@ const OPEN = 1;
 interface Pending {
   op: BleOp;
   done: (answer: object) => void;
+  /** A burn's progress, sent under its id before the answer. */
+  onPage?: VerifiedPage;
 }
 
 /** What a call answers when the service cannot be reached. */
@@ -91,13 +93,13 @@ export class DevicesZibBle implements ZibBleModule {
     this.call('writeValueForCharacteristic', params, done);
   }
 
-  sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>): void {
-    this.call('sendHexToDevice', params, done);
+  sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>, onPage?: VerifiedPage): void {
+    this.call('sendHexToDevice', params, done, onPage);
   }
 
-  private call<A>(op: BleOp, params: object, done: Answer<A>): void {
+  private call<A>(op: BleOp, params: object, done: Answer<A>, onPage?: VerifiedPage): void {
     const id = this.#nextId++;
-    this.#pending.set(id, { op, done: done as (a: object) => void });
+    this.#pending.set(id, { op, done: done as (a: object) => void, onPage });
     this.send({ id, op, params });
   }
 
@@ -132,13 +134,15 @@ export class DevicesZibBle implements ZibBleModule {
   }
 
   private answer(data: unknown): void {
-    let message: { id?: unknown; answer?: unknown };
+    let message: { id?: unknown; answer?: unknown; progress?: { verified?: unknown; pages?: unknown } };
     try {
       message = JSON.parse(String(data));
     } catch {
       return;
     }
     const pending = typeof message.id === 'number' ? this.#pending.get(message.id) : undefined;
+    const { verified, pages } = message.progress ?? {};
+    if (pending && typeof verified === 'number' && typeof pages === 'number') return pending.onPage?.(verified, pages);
     if (!pending || typeof message.answer !== 'object' || message.answer === null) return;
     this.#pending.delete(message.id as number);
     pending.done(message.answer);

@@ -9,6 +9,7 @@ import type {
   ScanParams,
   ServiceParams,
   StatusAnswer,
+  VerifiedPage,
   WriteParams,
   ZibBleModule,
 } from './zib-ble-module.ts';
@@ -110,7 +111,8 @@ export class MemoryZibBle implements ZibBleModule {
     this.reply('writeValueForCharacteristic', params, done, () => ({ status: this.connected.has(params.peripheralUUID) }));
   }
 
-  sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>): void {
+  /** Tells no progress, as a module that cannot. */
+  sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>, _onPage?: VerifiedPage): void {
     this.burns.push({ uuid: params.peripheralUUID, hex: [...params.hex] });
     this.reply('sendHexToDevice', params, done, () => ({
       status: this.connected.has(params.peripheralUUID) && params.hex.length % 128 === 0,

@@ -3,7 +3,9 @@ export interface BluetoothCharacteristic extends EventTarget {
   readonly uuid: string;
   readonly value?: DataView;
   writeValueWithResponse?(value: ArrayBufferView): Promise<void>;
+  writeValueWithoutResponse?(value: ArrayBufferView): Promise<void>;
   writeValue(value: ArrayBufferView): Promise<void>;
+  readValue(): Promise<DataView>;
   startNotifications(): Promise<BluetoothCharacteristic>;
   stopNotifications(): Promise<BluetoothCharacteristic>;
 }

@@ -12,24 +12,54 @@ import type { Peripheral, ZibBleModule } from './zib-ble-module.ts';
 
 const full = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 
+/** Operations of a fake board's GATT server: like Chromium, it refuses one while another runs. */
+class FakeGatt {
+  busy = false;
+  overlaps = 0;
+  async op<T>(fn: () => T): Promise<T> {
+    if (this.busy) {
+      this.overlaps++;
+      throw new Error('NetworkError: GATT operation already in progress.');
+    }
+    this.busy = true;
+    await new Promise((r) => setTimeout(r, 0));
+    this.busy = false;
+    return fn();
+  }
+}
+
 // A virtual board behind the browser's GATT objects: FFE2 writes reach the board, its answers come on FFE1.
 class FakeCharacteristic extends EventTarget implements BluetoothCharacteristic {
   value: DataView | undefined;
   constructor(
     readonly uuid: string,
-    private readonly onWrite: (bytes: Uint8Array) => void,
+    private readonly gatt: FakeGatt,
+    private readonly onWrite: (bytes: Uint8Array, withResponse: boolean) => void,
+    private readonly onRead: () => Uint8Array = () => new Uint8Array(),
+    private readonly notifies = () => true,
   ) {
     super();
   }
   writeValue(value: ArrayBufferView): Promise<void> {
-    this.onWrite(new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength)));
-    return Promise.resolve();
+    return this.writeValueWithResponse(value);
+  }
+  writeValueWithResponse(value: ArrayBufferView): Promise<void> {
+    return this.gatt.op(() => this.onWrite(bytesOf(value), true));
+  }
+  writeValueWithoutResponse(value: ArrayBufferView): Promise<void> {
+    return this.gatt.op(() => this.onWrite(bytesOf(value), false));
+  }
+  readValue(): Promise<DataView> {
+    return this.gatt.op(() => new DataView(this.onRead().buffer));
   }
   startNotifications() {
-    return Promise.resolve(this);
+    return this.gatt.op(() => {
+      if (!this.notifies()) throw new Error('NotSupportedError: GATT Error: Not supported.');
+      return this;
+    });
   }
   stopNotifications() {
-    return Promise.resolve(this);
+    return this.gatt.op(() => this);
   }
   push(bytes: Uint8Array) {
     this.value = new DataView(bytes.buffer);
@@ -37,25 +67,39 @@ class FakeCharacteristic extends EventTarget implements BluetoothCharacteristic 
   }
 }
 
+const bytesOf = (value: ArrayBufferView) => new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength));
+
 class FakeDevice extends EventTarget implements BluetoothDevice {
   readonly gatt: BluetoothGattServer;
   readonly frames: Uint8Array[] = [];
+  readonly server = new FakeGatt();
+  /** Whether the browser can be notified; Chromium's emulation cannot. */
+  notifies = true;
+  /** The connection drops as this frame is written, once. */
+  cutWhen: ((frame: Uint8Array) => boolean) | undefined;
+  #connected = false;
   constructor(readonly board: VirtualBoard) {
     super();
-    const notify = new FakeCharacteristic(full('ffe1'), () => {});
-    board.onNotify((v) => queueMicrotask(() => notify.push(v)));
-    const writer = new FakeCharacteristic(full('ffe2'), (bytes) => {
+    const notify = new FakeCharacteristic(full('ffe1'), this.server, () => {}, () => board.read(), () => this.notifies);
+    board.onNotify((v) => queueMicrotask(() => this.notifies && notify.push(v)));
+    const writer = new FakeCharacteristic(full('ffe2'), this.server, (bytes) => {
+      if (!this.#connected) throw new Error('NetworkError: GATT Server is disconnected.');
+      if (this.cutWhen?.(bytes)) {
+        this.cutWhen = undefined;
+        this.drop();
+        throw new Error('NetworkError: GATT Server is disconnected.');
+      }
       this.frames.push(bytes);
       board.write(bytes);
     });
     const service = { uuid: full('ffe0'), getCharacteristics: () => Promise.resolve([notify, writer]) };
-    let connected = false;
+    const connected = () => this.#connected;
     this.gatt = {
       get connected() {
-        return connected;
+        return connected();
       },
-      connect: () => ((connected = true), Promise.resolve(this.gatt)),
-      disconnect: () => void (connected = false),
+      connect: () => ((this.#connected = true), Promise.resolve(this.gatt)),
+      disconnect: () => this.drop(),
       getPrimaryService: (uuid) => (uuid === service.uuid ? Promise.resolve(service) : Promise.reject(new Error('NotFoundError'))),
       getPrimaryServices: () => Promise.resolve([service]),
     };
@@ -65,6 +109,11 @@ class FakeDevice extends EventTarget implements BluetoothDevice {
   }
   get name() {
     return this.board.advert.name;
+  }
+  private drop() {
+    if (!this.#connected) return;
+    this.#connected = false;
+    this.dispatchEvent(new Event('gattserverdisconnected'));
   }
 }
 
@@ -180,19 +229,46 @@ describe('WebBluetoothZibBle', () => {
     await expect(ask((d) => m.isConnected({ peripheralUUID: car.id }, d))).resolves.toEqual({ status: false });
   });
 
-  it('burns a flat image into the Uno page by page in short writes', async () => {
-    const { uno, bluetooth, make, setGesture } = setup();
-    const m = make();
-    setGesture(true);
-    bluetooth.choice = uno;
+  async function unoLinked() {
+    const s = setup();
+    const m = s.make();
+    s.setGesture(true);
+    s.bluetooth.choice = s.uno;
     await scan(m);
-    await link(m, uno.id);
-    const bytes = Uint8Array.from({ length: 640 }, (_, i) => (i * 13) & 0xff);
-    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase());
-    await expect(ask((d) => m.sendHexToDevice({ peripheralUUID: uno.id, hex }, d))).resolves.toEqual({ status: true });
+    await link(m, s.uno.id);
+    return { ...s, m };
+  }
+  const bytes = Uint8Array.from({ length: 640 }, (_, i) => (i * 13) & 0xff);
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase());
+  const commitOf = (page: number) => (f: Uint8Array) => f[1] === 0x04 && f[3] === page;
+
+  it.each([
+    ['hearing its answers by notification', true, undefined],
+    ['reading its answers where it cannot be notified', false, undefined],
+    ['resuming after the link drops at the commit of page 2', true, commitOf(2)],
+    ['resuming, reading its answers, after the link drops at page 3', false, commitOf(3)],
+  ])('burns a flat image into the Uno %s, one GATT operation at a time', async (_, notifies, cutWhen) => {
+    const { uno, m } = await unoLinked();
+    uno.notifies = notifies;
+    uno.cutWhen = cutWhen;
+    const pages: number[] = [];
+    const answer = await ask((d) => m.sendHexToDevice({ peripheralUUID: uno.id, hex }, d, (v, n) => pages.push(v / n)));
+    expect(answer).toEqual({ status: true });
     expect((uno.board as UnoBoard).image).toEqual(bytes);
-    expect(uno.frames).toHaveLength(1 + 5 * 10 + 1);
+    expect(pages).toEqual([0.2, 0.4, 0.6, 0.8, 1]);
+    expect(uno.server.overlaps).toBe(0);
     expect(Math.max(...uno.frames.map((f) => f.length))).toBeLessThanOrEqual(MAX_FRAME_LENGTH);
+    // Each page goes once, as eight data writes and a commit, except the one whose commit the cut took.
+    const commits = uno.frames.filter((f) => f[1] === 0x04).map((f) => f[3]);
+    expect(commits).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('fails a burn whose board does not come back after a cut', async () => {
+    const { uno, m } = await unoLinked();
+    uno.cutWhen = commitOf(1);
+    uno.gatt.connect = () => Promise.reject(new Error('NetworkError'));
+    await expect(ask((d) => m.sendHexToDevice({ peripheralUUID: uno.id, hex }, d))).resolves.toEqual({ status: false });
+    expect((uno.board as UnoBoard).snapshot()).toMatchObject({ image: '', bootloader: true });
   });
 
   it('refuses a second burn of a board while the first runs', async () => {

@@ -2,10 +2,27 @@
 // gesture through its chooser and reports no signal strength, so a scan lists the boards chosen so far and those
 // the browser already permits, with `rssi` null. A scan started in a gesture opens the chooser only once the
 // boards are asked for, or a connect asks for a board the tab does not have: a connect to a board already chosen
-// scans first and must not make the user choose it again. The burn runs the page-write protocol over FFE2,
-// acknowledged by notifications on FFE1.
-import { ConnectCode, fullUuid, SERIAL_NOTIFY, SERIAL_WRITE, shortUuid } from '@tessaly/protocol';
-import { burnImage, type BurnLink } from './burn-sender.ts';
+// scans first and must not make the user choose it again. The burn speaks version 2 of the burn protocol over
+// FFE2, hearing the board's answers on FFE1 by notification, or by reading FFE1 where the browser cannot be
+// notified; every GATT operation on a board waits for the one before.
+import {
+  BURN_RECONNECT_TIMEOUT_MS,
+  burnImage,
+  ConnectCode,
+  CutGuard,
+  fullUuid,
+  NotifiedAnswers,
+  PolledAnswers,
+  SERIAL_NOTIFY,
+  SERIAL_SERVICE,
+  SERIAL_WRITE,
+  shortUuid,
+  type BurnAnswers,
+  type BurnLink,
+  type BurnTimers,
+  type VerifiedPage,
+} from '@tessaly/protocol';
+import { GattQueue } from './gatt-queue.ts';
 import type { Bluetooth, BluetoothCharacteristic, BluetoothDevice, IdStore } from './web-bluetooth-types.ts';
 import type {
   Answer,
@@ -31,6 +48,23 @@ function bytesOfHex(value: string): Uint8Array | undefined {
 interface Board {
   device: BluetoothDevice;
   characteristics: Map<string, BluetoothCharacteristic>;
+  queue: GattQueue;
+}
+
+/** A burn's link to a board; closing it stops listening to the board. */
+type BoardLink = BurnLink & { close(): void };
+
+/** Pause between two reads of the answer characteristic that found nothing new: about a connection interval. */
+const POLL_GAP_MS = 10;
+
+const timers: BurnTimers = { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) };
+
+const bytesOf = (v: DataView) => new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timed out')), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 export class WebBluetoothZibBle implements ZibBleModule {
@@ -118,9 +152,7 @@ export class WebBluetoothZibBle implements ZibBleModule {
     const board = this.#boards.get(params.peripheralUUID);
     this.settle(done, async () => {
       if (!board?.device.gatt) return false;
-      const service = await board.device.gatt.getPrimaryService(fullUuid(params.serviceUUID));
-      board.characteristics.clear();
-      for (const c of await service.getCharacteristics()) board.characteristics.set(shortUuid(c.uuid), c);
+      await loadCharacteristics(board, params.serviceUUID);
       return true;
     });
   }
@@ -137,33 +169,35 @@ export class WebBluetoothZibBle implements ZibBleModule {
   }
 
   writeValueForCharacteristic(params: WriteParams, done: Answer<StatusAnswer>): void {
-    const characteristic = this.#boards.get(params.peripheralUUID)?.characteristics.get(shortUuid(params.characteristicUUID));
+    const board = this.#boards.get(params.peripheralUUID);
+    const characteristic = board?.characteristics.get(shortUuid(params.characteristicUUID));
     const bytes = bytesOfHex(params.value);
     this.settle(done, async () => {
-      if (!characteristic || !bytes) return false;
-      await write(characteristic, bytes);
+      if (!board || !characteristic || !bytes) return false;
+      await board.queue.run(() => writeWithResponse(characteristic, bytes));
       return true;
     });
   }
 
-  sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>): void {
+  sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>, onPage?: VerifiedPage): void {
     const board = this.#boards.get(params.peripheralUUID);
-    const writer = board?.characteristics.get(SERIAL_WRITE);
-    const notifier = board?.characteristics.get(SERIAL_NOTIFY);
     const valid = params.hex.every((h) => /^[0-9a-fA-F]{2}$/.test(h));
     const id = params.peripheralUUID;
     this.settle(done, async () => {
-      if (!writer || !notifier || !valid || board?.device.gatt?.connected !== true || this.#burning.has(id)) return false;
+      if (!board || !valid || board.device.gatt?.connected !== true || this.#burning.has(id)) return false;
       this.#burning.add(id);
+      let link: BoardLink | undefined;
       try {
         const image = Uint8Array.from(params.hex, (h) => parseInt(h, 16));
-        const link = await notificationLink(writer, notifier);
-        try {
-          return await burnImage(image, link);
-        } finally {
-          link.close();
-        }
+        link = await burnLink(board);
+        const reconnect = async () => {
+          link?.close();
+          link = await reopen(board);
+          return link;
+        };
+        return await burnImage(image, link, reconnect, onPage);
       } finally {
+        link?.close();
         this.#burning.delete(id);
       }
     });
@@ -180,7 +214,7 @@ export class WebBluetoothZibBle implements ZibBleModule {
 
   private add(device: BluetoothDevice, remember = false): void {
     if (!this.#boards.has(device.id)) {
-      const board: Board = { device, characteristics: new Map() };
+      const board: Board = { device, characteristics: new Map(), queue: new GattQueue() };
       device.addEventListener('gattserverdisconnected', () => board.characteristics.clear());
       this.#boards.set(device.id, board);
     }
@@ -207,47 +241,67 @@ export class WebBluetoothZibBle implements ZibBleModule {
   }
 }
 
-function write(characteristic: BluetoothCharacteristic, bytes: Uint8Array): Promise<void> {
+function writeWithResponse(characteristic: BluetoothCharacteristic, bytes: Uint8Array): Promise<void> {
   return characteristic.writeValueWithResponse ? characteristic.writeValueWithResponse(bytes) : characteristic.writeValue(bytes);
 }
 
-/** Frames out through the write characteristic, acknowledgements in through the notifications. */
-async function notificationLink(
-  writer: BluetoothCharacteristic,
-  notifier: BluetoothCharacteristic,
-): Promise<BurnLink & { close(): void }> {
-  const queue: Uint8Array[] = [];
-  let waiting: ((answer: Uint8Array | undefined) => void) | undefined;
-  const onValue = () => {
-    const v = notifier.value;
-    if (!v) return;
-    const bytes = new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
-    if (waiting) {
-      const w = waiting;
-      waiting = undefined;
-      w(bytes);
-    } else queue.push(bytes);
-  };
-  notifier.addEventListener('characteristicvaluechanged', onValue);
-  await notifier.startNotifications();
+function writeWithoutResponse(characteristic: BluetoothCharacteristic, bytes: Uint8Array): Promise<void> {
+  return characteristic.writeValueWithoutResponse ? characteristic.writeValueWithoutResponse(bytes) : characteristic.writeValue(bytes);
+}
+
+async function loadCharacteristics(board: Board, serviceUUID: string): Promise<void> {
+  const service = await board.device.gatt!.getPrimaryService(fullUuid(serviceUUID));
+  board.characteristics.clear();
+  for (const c of await service.getCharacteristics()) board.characteristics.set(shortUuid(c.uuid), c);
+}
+
+/** The burn's link over the serial characteristics; a dropped connection fails whatever waits on it at once. */
+async function burnLink(board: Board): Promise<BoardLink> {
+  const writer = board.characteristics.get(SERIAL_WRITE);
+  const answer = board.characteristics.get(SERIAL_NOTIFY);
+  if (!writer || !answer) throw new Error('the board has no serial characteristics');
+  const cut = new CutGuard();
+  const onCut = () => cut.cut();
+  board.device.addEventListener('gattserverdisconnected', onCut);
+  const notified = new NotifiedAnswers(timers);
+  const onValue = () => answer.value && notified.push(bytesOf(answer.value));
+  let answers: BurnAnswers = notified;
+  let listening = false;
+  try {
+    await board.queue.run(() => answer.startNotifications());
+    answer.addEventListener('characteristicvaluechanged', onValue);
+    listening = true;
+  } catch {
+    answers = new PolledAnswers(() => board.queue.run(() => answer.readValue()).then(bytesOf), timers, POLL_GAP_MS);
+  }
   return {
-    write: (frame) => write(writer, frame),
-    nextAnswer: (ms) =>
-      new Promise((resolve) => {
-        const queued = queue.shift();
-        if (queued) return resolve(queued);
-        const timer = setTimeout(() => {
-          waiting = undefined;
-          resolve(undefined);
-        }, ms);
-        waiting = (answer) => {
-          clearTimeout(timer);
-          resolve(answer);
-        };
-      }),
+    send: (frame) => cut.guard(board.queue.run(() => writeWithoutResponse(writer, frame))),
+    request: (frame) => cut.guard(board.queue.run(() => writeWithResponse(writer, frame))),
+    waiting: () => answers.waiting(),
+    next: (ms) => cut.guard(answers.next(ms)),
     close: () => {
-      notifier.removeEventListener('characteristicvaluechanged', onValue);
-      void notifier.stopNotifications().catch(() => {});
+      board.device.removeEventListener('gattserverdisconnected', onCut);
+      if (!listening) return;
+      answer.removeEventListener('characteristicvaluechanged', onValue);
+      void board.queue.run(() => answer.stopNotifications()).catch(() => {});
     },
   };
+}
+
+/** Connects again after a cut, as a connect does, and opens a new burn link; undefined when the board is not back in time. */
+async function reopen(board: Board): Promise<BoardLink | undefined> {
+  const gatt = board.device.gatt;
+  if (!gatt) return undefined;
+  try {
+    return await within(
+      (async () => {
+        if (!gatt.connected) await gatt.connect();
+        await loadCharacteristics(board, SERIAL_SERVICE);
+        return burnLink(board);
+      })(),
+      BURN_RECONNECT_TIMEOUT_MS,
+    );
+  } catch {
+    return undefined;
+  }
 }

@@ -1,5 +1,6 @@
 import type {
   HexParams,
+  VerifiedPage,
   ManagerAnswer,
   PeripheralParams,
   PeripheralsAnswer,
@@ -12,6 +13,7 @@ import type {
 // The records of the calls are shared with the device service, which takes the same calls over its socket.
 export type {
   HexParams,
+  VerifiedPage,
   ManagerAnswer,
   Peripheral,
   PeripheralParams,
@@ -40,6 +42,9 @@ export interface ZibBleModule {
   isConnected(params: PeripheralParams, done: Answer<StatusAnswer>): void;
   disconnect(params: PeripheralParams, done: Answer<StatusAnswer>): void;
   writeValueForCharacteristic(params: WriteParams, done: Answer<StatusAnswer>): void;
-  /** Carries out the whole transfer and programming of the image; `status` true when it was burnt. */
-  sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>): void;
+  /**
+   * Carries out the whole transfer and programming of the image, resuming after a cut link; `status` true when it
+   * was burnt. A module that can tell calls `onPage` once for every page the board holds verified.
+   */
+  sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>, onPage?: VerifiedPage): void;
 }

@@ -1,6 +1,6 @@
-import { crc16 } from '@tessaly/protocol';
+import { crc16 } from './crc16.ts';
 import { describe, expect, it } from 'vitest';
-import { burnImage, type BurnLink } from './burn-sender.ts';
+import { burnImageV1, type BurnLinkV1 } from './burn-sender-v1.ts';
 
 const BEGIN_OK = [0xe9, 0x81, 0];
 const COMMIT_OK = [0xe9, 0x84, 0, 0, 0];
@@ -10,7 +10,7 @@ const ABORT = [0xe9, 0x06];
 /** A board that answers from a list, one answer per acknowledged frame; undefined is silence. */
 function scriptedLink(answers: (number[] | undefined)[], failWrite?: number) {
   const frames: number[][] = [];
-  const link: BurnLink = {
+  const link: BurnLinkV1 = {
     write: (frame) => {
       frames.push([...frame]);
       return frames.length === failWrite ? Promise.reject(new Error('GATT error')) : Promise.resolve();
@@ -23,12 +23,12 @@ function scriptedLink(answers: (number[] | undefined)[], failWrite?: number) {
   return { link, frames };
 }
 
-describe('burnImage', () => {
+describe('burnImageV1', () => {
   const page = Uint8Array.from({ length: 128 }, (_, i) => i);
 
   it('sends begin, the page in short frames with its CRC, and end', async () => {
     const { link, frames } = scriptedLink([BEGIN_OK, COMMIT_OK, END_OK]);
-    await expect(burnImage(page, link)).resolves.toBe(true);
+    await expect(burnImageV1(page, link)).resolves.toBe(true);
     const crc = crc16(page);
     expect(frames[0]).toEqual([0xe9, 0x01, 0, 1]);
     expect(frames[1]).toEqual([0xe9, 0x02, 0, 0]);
@@ -46,20 +46,20 @@ describe('burnImage', () => {
     ['the end is refused', [BEGIN_OK, COMMIT_OK, [0xe9, 0x85, 4]]],
   ])('fails and aborts when %s', async (_, answers) => {
     const { link, frames } = scriptedLink(answers);
-    await expect(burnImage(page, link)).resolves.toBe(false);
+    await expect(burnImageV1(page, link)).resolves.toBe(false);
     expect(frames.at(-1)).toEqual(ABORT);
   });
 
   it('fails and aborts when a write fails', async () => {
     const { link, frames } = scriptedLink([BEGIN_OK], 4);
-    await expect(burnImage(page, link)).resolves.toBe(false);
+    await expect(burnImageV1(page, link)).resolves.toBe(false);
     expect(frames).toHaveLength(5);
     expect(frames.at(-1)).toEqual(ABORT);
   });
 
   it('refuses an image that is not whole pages without writing', async () => {
     const { link, frames } = scriptedLink([]);
-    await expect(burnImage(new Uint8Array(100), link)).resolves.toBe(false);
+    await expect(burnImageV1(new Uint8Array(100), link)).resolves.toBe(false);
     expect(frames).toEqual([]);
   });
 });
