@@ -17,6 +17,8 @@ export class SerialMonitor {
       this.#fresh += char;
     };
     uno.usart.onRxComplete = () => this.poll();
+    // Typing may come before the program turns its receiver on.
+    uno.usart.onConfigurationChange = () => this.poll();
   }
 
   get output(): string {
@@ -37,7 +39,7 @@ export class SerialMonitor {
   }
 
   /** Hands the next typed character to the program when its receiver is on and free. */
-  poll(): void {
+  private poll(): void {
     const usart = this.uno.usart;
     if (this.#typed.length === 0 || usart.rxBusy || !usart.rxEnable) return;
     usart.writeByte(this.#typed.shift()!);

@@ -56,7 +56,6 @@ export class SimBoard {
 
   run(cycles: number): void {
     this.uno.run(cycles);
-    this.serial.poll();
   }
 
   input(input: TesterInput): void {
