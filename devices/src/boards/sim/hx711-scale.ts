@@ -24,7 +24,8 @@ export class Hx711Scale {
   }
 
   #ready(): void {
-    const counts = Math.round(ZERO_COUNTS + this.grams * COUNTS_PER_GRAM);
+    // Rounded up, so whole grams read back whole through a sketch's truncation to int.
+    const counts = ZERO_COUNTS + Math.ceil(this.grams * COUNTS_PER_GRAM);
     this.#reading = Math.max(-0x800000, Math.min(0x7fffff, counts)) & 0xffffff;
     this.#pulses = 0;
     this.uno.drive(this.dataPin, 0);
