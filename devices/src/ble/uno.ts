@@ -18,6 +18,8 @@ export class UnoBoard extends VirtualBoard {
   readonly kind = 'uno';
   image: Uint8Array | undefined;
   burns = 0;
+  /** Runs each image accepted, from reset. */
+  onImage: ((image: Uint8Array) => void) | undefined;
   readonly #receiver: BurnReceiver;
 
   constructor(
@@ -47,6 +49,7 @@ export class UnoBoard extends VirtualBoard {
   private keep(image: Uint8Array): void {
     this.image = image;
     this.burns++;
+    this.onImage?.(image);
   }
 
   override snapshot(): UnoSnapshot {
