@@ -26,11 +26,11 @@ const uno = $('uno');
 svg('rect', { x: 1, y: 1, width: 338, height: 198, rx: 12, class: 'pcb' }, uno);
 svg('rect', { x: 0, y: 26, width: 44, height: 40, rx: 3, class: 'usb' }, uno);
 svg('rect', { x: 0, y: 140, width: 38, height: 34, rx: 4, class: 'jack' }, uno);
-svg('rect', { x: 104, y: 14, width: 228, height: 22, rx: 3, class: 'header' }, uno);
+svg('rect', { x: 104, y: 22, width: 228, height: 22, rx: 3, class: 'header' }, uno);
 svg('rect', { x: 224, y: 166, width: 108, height: 22, rx: 3, class: 'header' }, uno);
 svg('rect', { x: 150, y: 104, width: 150, height: 40, rx: 3, class: 'chip' }, uno);
 text(225, 129, 'ATmega328P', 'chip-label', uno);
-text(218, 54, 'DIGITAL (PWM ~)', 'silk', uno);
+text(218, 64, 'DIGITAL (PWM ~)', 'silk', uno);
 text(278, 160, 'ANALOG IN', 'silk', uno);
 const led13 = svg('rect', { x: 66, y: 48, width: 14, height: 8, rx: 2, class: 'led', 'data-testid': 'led13' }, uno);
 text(73, 70, 'L', 'silk', uno);
@@ -40,14 +40,15 @@ svg('rect', { x: 66, y: 112, width: 14, height: 8, rx: 2, class: 'led power' }, 
 text(73, 132, 'ON', 'silk', uno);
 const pinDots = [];
 const pinNotes = [];
-function placePin(pin, x, y, labelY, noteY) {
-  text(x, labelY, pinName(pin) + (PWM_PINS.includes(pin) ? '~' : ''), 'pin-label', uno);
+function placePin(pin, x, y, labelY, noteY, markY) {
+  text(x, labelY, pinName(pin), 'pin-label', uno);
+  if (PWM_PINS.includes(pin)) text(x, markY, '~', 'pin-label', uno);
   const dot = svg('circle', { cx: x, cy: y, r: 5.5, class: 'pin', 'data-pin': pin, 'data-level': 0 }, uno);
   pinDots[pin] = dot;
   pinNotes[pin] = text(x, noteY, '', 'pin-note', uno);
 }
 // The real board's order: pin 0 on the right.
-for (let pin = 0; pin < 14; pin++) placePin(pin, 322 - pin * 16, 25, 10, 46);
+for (let pin = 0; pin < 14; pin++) placePin(pin, 322 - pin * 16, 33, 18, 54, 10);
 for (let pin = 14; pin < 20; pin++) placePin(pin, 236 + (pin - 14) * 18, 177, 198, 162);
 
 // The display: four seven-segment digits.
@@ -84,7 +85,6 @@ for (let pin = 2; pin < 14; pin++) {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = 'pin-button';
-  b.dataset.pin = pin;
   b.onclick = () => post({ kind: 'digital', pin, level: Number(b.dataset.level) === 1 ? 0 : 1 });
   $('digital').append(b);
   digitalButtons[pin] = b;
@@ -117,6 +117,8 @@ let state = null;
 let serial = '';
 let serialChanged = true;
 let txUntil = 0;
+let slipped = 0;
+let slippedAt = -Infinity;
 let frame = 0;
 function changed() {
   if (!frame) frame = requestAnimationFrame(render);
@@ -124,6 +126,7 @@ function changed() {
 function apply(update) {
   if (update.type === 'state') {
     state = update.state;
+    slipped = 0;
     serial = state.report ? state.report.serial : '';
     serialChanged = true;
   } else if (state) {
@@ -154,9 +157,14 @@ function render(now) {
   if (!state) return;
   const r = state.report;
   const status = $('status');
+  if (state.slippedSeconds > slipped) {
+    slipped = state.slippedSeconds;
+    slippedAt = now;
+  }
   if (state.running) {
-    const behind = state.slippedSeconds > 0 ? '，跟不上实时（落后 ' + state.slippedSeconds.toFixed(1) + ' s）' : '';
-    status.textContent = '运行中 · ' + (r ? r.seconds.toFixed(1) : '0.0') + ' s' + behind;
+    // Said while the board keeps falling behind, and a few seconds after.
+    const behind = now - slippedAt < 3000 ? '，跟不上实时（共落后 ' + slipped.toFixed(1) + ' 秒）' : '';
+    status.textContent = '运行中 · ' + (r ? r.seconds.toFixed(1) : '0.0') + ' 秒' + behind;
     status.className = 'status ' + (behind ? 'warn' : 'ok');
   } else {
     status.textContent = state.error ? '程序停止了：' + state.error : '没有程序在运行，烧录一个程序试试';

@@ -9,10 +9,13 @@ h2 { font-size: 15px; margin: 0 0 8px; color: #3b4a5a; }
 .status { flex-basis: 100%; margin: 0; color: #56606b; }
 .status.ok { color: #167a3e; }
 .status.warn { color: #b5530b; }
-main { display: grid; gap: 12px; padding: 8px 12px 20px; grid-template-columns: 1fr; max-width: 1100px; margin: 0 auto; }
+main { display: grid; gap: 12px; padding: 8px 12px 20px; grid-template-columns: minmax(0, 1fr); grid-template-areas: "board" "devices" "serial" "inputs"; max-width: 1100px; margin: 0 auto; align-items: start; }
+.board-card { grid-area: board; }
+.devices { grid-area: devices; }
+.serial { grid-area: serial; }
+.inputs { grid-area: inputs; }
 @media (min-width: 820px) {
-  main { grid-template-columns: 3fr 2fr; }
-  .board-card { grid-row: span 2; }
+  main { grid-template-columns: minmax(0, 3fr) minmax(0, 2fr); grid-template-areas: "board devices" "inputs serial"; }
 }
 .card { background: #fff; border-radius: 12px; padding: 12px; box-shadow: 0 1px 3px rgba(20, 40, 60, .12); min-width: 0; }
 #uno { width: 100%; height: auto; display: block; }
@@ -23,7 +26,7 @@ main { display: grid; gap: 12px; padding: 8px 12px 20px; grid-template-columns: 
 .chip { fill: #262b30; }
 .chip-label { fill: #cfd6dc; font-size: 11px; text-anchor: middle; font-family: monospace; }
 .silk { fill: #e8fbfc; font-size: 8px; text-anchor: middle; letter-spacing: .5px; }
-.pin-label { fill: #ffffff; font-size: 8px; text-anchor: middle; font-weight: 600; }
+.pin-label { fill: #ffffff; font-size: 9.5px; text-anchor: middle; font-weight: 600; }
 .pin-note { fill: #fff3b0; font-size: 7.5px; text-anchor: middle; }
 .pin { fill: #59626b; stroke: none; transition: fill 60ms; }
 .pin.out { stroke: #ffffff; stroke-width: 1.4; }
