@@ -8,7 +8,7 @@ import { screenshot } from './screenshots.ts';
 
 const browser = useBrowser();
 const UNO = 'C8:FD:19:4A:20:02';
-const BLINK_HEX = join(import.meta.dirname, '../../devices/src/boards/sim/fixtures/blink.hex');
+const fixture = (name: string) => readFileSync(join(import.meta.dirname, '../../devices/src/boards/sim/fixtures', `${name}.hex`), 'utf8');
 
 /** Burns the image into the virtual Uno as a phone's Bluetooth module would, over the device service's socket. */
 async function burn(hex: string[]): Promise<void> {
@@ -42,7 +42,7 @@ const VIEWPORTS = [
 
 describe('the board view', () => {
   it('shows pin 13 of the Uno changing while the burnt blink runs', async () => {
-    await burn(parseToHexArray(readFileSync(BLINK_HEX, 'utf8')));
+    await burn(parseToHexArray(fixture('blink')));
     for (const viewport of VIEWPORTS) {
       const page = await browser().newPage({ viewport });
       await page.goto(new URL(`view/?board=${encodeURIComponent(UNO)}`, inject('devicesUrl').replace(/\/?$/, '/')).href);
@@ -55,6 +55,30 @@ describe('the board view', () => {
       await expect(page.getByTestId('led13').getAttribute('class')).resolves.toBe(lit ? 'led on' : 'led');
       await expect(page.getByRole('combobox', { name: '板子' }).inputValue()).resolves.toBe(UNO);
       await screenshot(page, 'blink');
+      await page.close();
+    }
+  });
+
+  it('shows the display and the motor of the kit, and takes the distance a person types', async () => {
+    // The block program that shows the distance sensor's reading and runs the motor forward at 100.
+    await burn(parseToHexArray(fixture('example')));
+    // The sensor starts at 30 cm; each page then sets its own distance.
+    const steps: [(typeof VIEWPORTS)[number], string, string][] = [
+      [VIEWPORTS[0], '0030', '57'],
+      [VIEWPORTS[1], '0057', '64'],
+    ];
+    for (const [viewport, shown, typed] of steps) {
+      const page = await browser().newPage({ viewport });
+      await page.goto(new URL(`view/?board=${encodeURIComponent(UNO)}`, inject('devicesUrl').replace(/\/?$/, '/')).href);
+      await page.getByText('正转 · 速度 100').waitFor();
+      await page.getByText(`显示 ${shown}`).waitFor();
+      const distance = page.getByLabel('距离 cm');
+      await distance.fill(typed);
+      await distance.press('Enter');
+      await page.getByText(`显示 ${typed.padStart(4, '0')}`).waitFor();
+      await expect(page.getByText('安静').isVisible()).resolves.toBe(true);
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await screenshot(page, 'kit');
       await page.close();
     }
   });

@@ -4,6 +4,7 @@ import type { DisplayState } from './tm1637-display.ts';
 import type { SimBoard, TesterState } from './sim-board.ts';
 import { CLOCK_HZ, PIN_COUNT } from './uno-pins.ts';
 import type { Wave } from './wave-meter.ts';
+import type { Wiring } from './wiring.ts';
 
 export interface PinReport {
   level: 0 | 1;
@@ -39,7 +40,14 @@ const PWM_OUTPUTS: [pin: number, tccra: number, com: number][] = [
 const SERVO_MIN_US = 544;
 const SERVO_MAX_US = 2400;
 const isServoPulse = (w: Wave) => w.highUs >= 400 && w.highUs <= 2600 && w.hz >= 30 && w.hz <= 70;
-const isTone = (w: Wave) => w.hz >= 20 && Math.abs(w.duty - 0.5) < 0.1;
+// A square wave in the audible range.
+const isTone = (w: Wave) => w.hz >= 20 && w.hz <= 20_000 && Math.abs(w.duty - 0.5) < 0.1;
+
+/** Pins that talk to an attached device: their pulses are that conversation, never a servo or a tone. */
+function devicePins({ display, ultrasonic, dht11, scale }: Wiring): Set<number> {
+  const pins = [display?.clk, display?.dio, ultrasonic?.trig, ultrasonic?.echo, dht11?.pin, scale?.dout, scale?.sck];
+  return new Set(pins.filter((p) => p !== undefined));
+}
 
 const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
 
@@ -54,10 +62,11 @@ export function boardReport(board: SimBoard): BoardReport {
   const pwm: BoardReport['pwm'] = {};
   const servos: BoardReport['servos'] = {};
   const tones: BoardReport['tones'] = {};
+  const busy = devicePins(wiring);
   const timerPins = new Set(PWM_OUTPUTS.filter(([, tccra, com]) => (uno.cpu.data[tccra] & com) !== 0).map(([pin]) => pin));
   board.meters.forEach((meter, pin) => {
     const wave = meter.wave(now);
-    if (!wave) return;
+    if (!wave || busy.has(pin)) return;
     if (timerPins.has(pin)) pwm[pin] = { duty: round(wave.duty, 4), hz: round(wave.hz, 1) };
     else if (isServoPulse(wave)) {
       const angle = ((wave.highUs - SERVO_MIN_US) / (SERVO_MAX_US - SERVO_MIN_US)) * 180;

@@ -13,6 +13,9 @@ describe('SimBoard with the kit attached', { timeout: 30_000 }, () => {
     expect(report.motor).toEqual({ direction: 'forward', speed: 100 });
     expect(report.pins[4]).toMatchObject({ level: 0, output: true });
     expect(report.pwm[5].duty).toBeCloseTo(100 / 255, 2);
+    // The display's clock and the sensor's echo pulse too, but are no tone and no servo.
+    expect(report.tones).toEqual({});
+    expect(report.servos).toEqual({});
 
     board.input({ kind: 'distance', cm: 7 });
     runFor(board, 0.05);
