@@ -88,6 +88,7 @@ describe('the simulated boards of the device service', { timeout: 30_000 }, () =
     for (const [body, headers, status] of refused) expect((await postInput(host, UNO, body, headers)).status).toBe(status);
     expect((await postInput(host, 'nope', { kind: 'serial', text: 'x' })).status).toBe(404);
     expect((await fetch(boardUrl(host, 'nope'))).status).toBe(404);
+    expect((await fetch(`http://${host}/sim/boards/%E0%A4%A`)).status).toBe(404);
   });
 
   it('stops the running image when a new one is burnt', async () => {

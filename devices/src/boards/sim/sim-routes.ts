@@ -42,6 +42,15 @@ async function input(host: SimHost, id: string, req: IncomingMessage): Promise<[
   return [200, { ok: true }];
 }
 
+/** The id named in a path; a malformed escape names no board, rather than throwing out of the server. */
+function boardId(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return '';
+  }
+}
+
 /** Answers the request when it is one of the simulator's; false when it is not. */
 export function handleSimRequest(host: SimHost, req: IncomingMessage, res: ServerResponse, path: string): boolean {
   if (req.method === 'GET' && path === '/sim/boards') {
@@ -50,7 +59,7 @@ export function handleSimRequest(host: SimHost, req: IncomingMessage, res: Serve
   }
   const match = /^\/sim\/boards\/([^/]+)(\/input)?$/.exec(path);
   if (!match) return false;
-  const id = decodeURIComponent(match[1]);
+  const id = boardId(match[1]);
   if (req.method === 'GET' && !match[2]) {
     const runner = host.runner(id);
     if (runner) send(req, res, 200, { id, ...runner.state() });
