@@ -7,6 +7,8 @@ import { parseArgs } from 'node:util';
 import { standardBoards } from './ble/boards.ts';
 import { parsePairs } from './cloud/accounts.ts';
 import { CloudService } from './cloud/cloud-service.ts';
+import { SimHost } from './boards/sim/sim-host.ts';
+import { runBurntImages, runReceivedImages } from './boards/sim/sim-links.ts';
 import { createDevicesService } from './server.ts';
 
 const HOST = '127.0.0.1';
@@ -25,10 +27,17 @@ function port(text: string): number {
 
 const apps = parsePairs(process.env.CLOUD_APPS).map(([appId, appSecret]) => ({ appId, appSecret }));
 const products = parsePairs(process.env.CLOUD_PRODUCTS).map(([productKey, productSecret]) => ({ productKey, productSecret }));
-const cloud = new CloudService({ accounts: { apps, products }, stateFile: values.data ? join(values.data, 'cloud.json') : undefined });
+const sims = new SimHost();
+const cloud = new CloudService({
+  accounts: { apps, products },
+  stateFile: values.data ? join(values.data, 'cloud.json') : undefined,
+  onVirtualBoard: (board) => runReceivedImages(sims, board),
+});
 const mqttUrl = await cloud.listen(port(values['mqtt-port']), HOST);
 
-const { server, close } = createDevicesService(standardBoards(), { cloud, pushSecret: process.env.PUSH_SECRET || undefined });
+const boards = standardBoards();
+runBurntImages(sims, boards);
+const { server, close } = createDevicesService(boards, { cloud, pushSecret: process.env.PUSH_SECRET || undefined, sims });
 server.listen(port(values.port), HOST, () => {
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : values.port;

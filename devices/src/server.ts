@@ -1,6 +1,7 @@
 // The device simulators as one local service: the Bluetooth boards over a WebSocket at /ble and their state as
 // JSON at GET /ble/boards; the push stand-in at /push; the IoT cloud stand-in, when given, with its SDK socket at
-// /cloud and its routes and page under /cloud/.
+// /cloud and its routes and page under /cloud/; the simulated boards, when given, under /sim/ with their view at
+// /view/.
 import { createServer, type Server } from 'node:http';
 import { BLE_SOCKET_PATH, CLOUD_SOCKET_PATH, PUSH_SEND_PATH, PUSH_SOCKET_PATH } from '@tessaly/protocol';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -10,6 +11,9 @@ import { handleCloudRequest } from './cloud/cloud-routes.ts';
 import type { CloudService } from './cloud/cloud-service.ts';
 import { corsHeaders, localOrigin } from './origin.ts';
 import { PushService } from './push/push-service.ts';
+import type { SimHost } from './boards/sim/sim-host.ts';
+import { handleSimRequest, serveSimStream, SIM_STREAM_PATH } from './boards/sim/sim-routes.ts';
+import { boardPage } from './view/board-page.ts';
 
 export interface DevicesService {
   server: Server;
@@ -22,20 +26,23 @@ export interface DevicesOptions {
   cloud?: CloudService;
   /** What the program server shows to send pushes; without it the push stand-in refuses every send. */
   pushSecret?: string;
+  /** The boards that run what they are given; without it there is no /sim/ or /view/. */
+  sims?: SimHost;
 }
 
 // The largest message a phone sends is a flat image burnt in one call: 32 KB as two-digit texts, well under this.
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 
 export function createDevicesService(boards: readonly VirtualBoard[], options: DevicesOptions = {}): DevicesService {
-  const { cloud } = options;
+  const { cloud, sims } = options;
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const push = new PushService(options.pushSecret);
-  const socketRoutes = new Map<string, (ws: WebSocket) => void>([
+  const socketRoutes = new Map<string, (ws: WebSocket, url: URL) => void>([
     [`/${BLE_SOCKET_PATH}`, (ws) => servePhone(ws, boards)],
     [`/${PUSH_SOCKET_PATH}`, (ws) => push.serve(ws)],
   ]);
   if (cloud) socketRoutes.set(`/${CLOUD_SOCKET_PATH}`, (ws) => cloud.serveSocket(ws));
+  if (sims) socketRoutes.set(SIM_STREAM_PATH, (ws, url) => serveSimStream(sims, ws, url));
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method === 'GET' && url.pathname === '/ble/boards') {
@@ -45,6 +52,11 @@ export function createDevicesService(boards: readonly VirtualBoard[], options: D
     }
     if (req.method === 'POST' && url.pathname === `/${PUSH_SEND_PATH}`) return push.handleSend(req, res);
     if (cloud && handleCloudRequest(cloud, req, res, url.pathname)) return;
+    if (sims && handleSimRequest(sims, req, res, url.pathname)) return;
+    if (sims && req.method === 'GET' && url.pathname === '/view/') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(boardPage());
+      return;
+    }
     res.writeHead(404, corsHeaders(req)).end();
   });
   server.on('upgrade', (req, socket, head) => {
@@ -57,15 +69,17 @@ export function createDevicesService(boards: readonly VirtualBoard[], options: D
     sockets.handleUpgrade(req, socket, head, (ws) => {
       // ws closes a socket after an error such as an oversized message; unheard, the error would end the service.
       ws.on('error', () => {});
-      serve(ws);
+      serve(ws, url);
     });
   });
-  const close = () =>
-    new Promise<void>((resolve) => {
+  const close = async () => {
+    await sims?.close();
+    await new Promise<void>((resolve) => {
       for (const ws of sockets.clients) ws.terminate();
       sockets.close();
       server.close(() => resolve());
       server.closeAllConnections();
     });
+  };
   return { server, close };
 }

@@ -28,6 +28,8 @@ export class UnoBoard extends VirtualBoard {
   image: Uint8Array | undefined;
   burns = 0;
   bootloader = false;
+  /** Runs each image accepted, from reset (the simulator); a board without one only keeps the image. */
+  program: { run(image: Uint8Array): void; stop(): Promise<void> } | undefined;
   readonly #receiver: BurnReceiver;
   readonly #receiverV1: BurnReceiverV1;
   #current: BurnReceiver | BurnReceiverV1;
@@ -44,6 +46,7 @@ export class UnoBoard extends VirtualBoard {
       erased: () => {
         this.image = undefined;
         this.bootloader = true;
+        void this.program?.stop();
       },
       image: (image) => this.onImage(image),
     });
@@ -56,6 +59,7 @@ export class UnoBoard extends VirtualBoard {
     this.image = image;
     this.bootloader = false;
     this.burns++;
+    this.program?.run(image);
   }
 
   protected received(value: Uint8Array): void {

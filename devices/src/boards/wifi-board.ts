@@ -19,6 +19,8 @@ export abstract class WifiBoard {
   abstract readonly kind: string;
   readonly #listeners = new Set<(changed: DataPoints) => void>();
   readonly #image = new HexImageCollector();
+  /** Runs each complete image received, from reset. */
+  onImage: ((image: HexImage) => void) | undefined;
 
   protected constructor(
     readonly identity: WifiBoardIdentity,
@@ -45,8 +47,10 @@ export abstract class WifiBoard {
     if (chunk !== undefined) {
       const bytes = Buffer.from(String(chunk), 'base64');
       if (bytes.toString('base64') !== chunk) return CloudCode.chunkInvalid;
+      const before = this.#image.last;
       const code = this.#image.take(bytes);
       if (code !== 0) return code;
+      if (this.#image.last !== before) this.onImage?.(this.#image.last!);
     }
     this.set(rest);
     return 0;

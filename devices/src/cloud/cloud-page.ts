@@ -21,7 +21,10 @@ function board(b) {
   const outputs = $('p', {}, ...['o0', 'o1', 'o2', 'o3'].map((o) => $('span', { className: 'lamp' + (b.data[o] ? ' on' : '') }, o)));
   const parts = [head, state, outputs];
   if (b.motion) parts.push($('p', { className: 'motion' }, '运动：' + b.motion));
-  if (b.image) parts.push($('p', {}, '程序：' + b.image.length + ' 字节，' + b.image.chunks + ' 块'));
+  if (b.image) {
+    const watch = $('a', { href: '/view/?board=' + encodeURIComponent(b.did) }, '看程序运行');
+    parts.push($('p', {}, '程序：' + b.image.length + ' 字节，' + b.image.chunks + ' 块 · ', watch));
+  }
   if (b.kind === 'iot') {
     const inputs = ['i0_onoff', 'i1_onoff', 'i2_onoff'].map((i) => {
       const button = $('button', { className: b.sensed[i] ? 'on' : '' }, i.slice(0, 2).toUpperCase() + ' ' + (b.sensed[i] ? '1' : '0'));

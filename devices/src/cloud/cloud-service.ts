@@ -31,6 +31,8 @@ export interface CloudServiceOptions {
   /** How long a write waits for the board's ack. */
   writeAnswerMs?: number;
   nowSeconds?: () => number;
+  /** Told of each virtual board the stand-in makes, so that it runs the images it receives. */
+  onVirtualBoard?: (board: WifiBoard) => void;
 }
 
 /** A board as the stand-in's view shows it: the cloud's record, and the virtual board's own state when it runs here. */
@@ -55,6 +57,7 @@ export interface CloudBoardView {
 export class CloudService {
   readonly cloud: Cloud;
   readonly #file: JsonFile<StoredCloud> | undefined;
+  readonly #onVirtualBoard: CloudServiceOptions['onVirtualBoard'];
   readonly #virtual = new Map<string, { kind: WifiBoardKind; board: WifiBoard; connection?: BoardConnection }>();
   readonly #onlineWaiters = new Map<string, () => void>();
   #broker: CloudBroker | undefined;
@@ -62,6 +65,7 @@ export class CloudService {
 
   constructor(options: CloudServiceOptions) {
     this.#file = options.stateFile ? new JsonFile<StoredCloud>(options.stateFile) : undefined;
+    this.#onVirtualBoard = options.onVirtualBoard;
     const stored = this.#file?.read();
     const accounts = new CloudAccounts(options.accounts);
     const devices = new CloudDevices(accounts, stored?.boards);
@@ -165,7 +169,9 @@ export class CloudService {
 
   #makeVirtual(kind: WifiBoardKind, mac: string, productKey: string): string {
     const { did } = this.cloud.devices.register(mac, productKey);
-    this.#virtual.set(did, { kind, board: WIFI_BOARD_KINDS[kind]({ did, mac, productKey }) });
+    const board = WIFI_BOARD_KINDS[kind]({ did, mac, productKey });
+    this.#virtual.set(did, { kind, board });
+    this.#onVirtualBoard?.(board);
     return did;
   }
 

@@ -4,6 +4,9 @@
 // Timer1 runs at F_CPU / 8: two ticks per microsecond at 16 MHz.
 #define TICKS_PER_US (F_CPU / 8000000L)
 #define FRAME_TICKS (20000 * TICKS_PER_US)
+// Ticks from the compare match to the pin falling: about 32 cycles of interrupt entry, the handler's prologue
+// and the pin write, at one tick per 8 cycles.
+#define FALL_LATENCY_TICKS (32 / 8)
 
 struct ServoChannel {
   volatile uint8_t *port;
@@ -39,8 +42,11 @@ ISR(TIMER1_COMPA_vect) {
   current++;
   if (current < (int8_t)channelCount) {
     ServoChannel &next = channels[current];
+    // The pulse is timed from the counter read just before the pin rises, and ends early by the time the
+    // next interrupt takes to reach the pin, so it lasts its ticks.
+    uint16_t start = TCNT1;
     if (next.active) *next.port |= next.mask;
-    OCR1A = TCNT1 + next.ticks;
+    OCR1A = start + next.ticks - FALL_LATENCY_TICKS;
   } else {
     uint16_t now = TCNT1;
     OCR1A = now + 8 < FRAME_TICKS ? FRAME_TICKS : now + 8;

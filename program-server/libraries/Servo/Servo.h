@@ -1,5 +1,6 @@
 // Hobby servos on any digital pin, driven from Timer1: up to 12 pulses one after another in a 20 ms frame.
 // While a servo is attached, analogWrite on pins 9 and 10 does not work (they share Timer1).
+// A pulse lasts its width within 0.5 µs, or up to 5 µs longer when another interrupt (millis) holds its end.
 #ifndef SERVO_H
 #define SERVO_H
 

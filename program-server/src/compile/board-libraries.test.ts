@@ -53,8 +53,9 @@ describe.skipIf(!hasHostCompiler)('board libraries against device models', () =>
     ['stepper two pins forward', [0b11, 0b01, 0b00, 0b10]],
     ['stepper microseconds per step at 60 rpm', 5000],
     // [port bits, ticks to the next interrupt] per interrupt: pin 9 high for 1472 us (90°), pin 10 high
-    // for 2000 us, then the wait to the end of the 20 ms frame (40000 ticks of 0.5 us).
-    ['servo pulse train', [2, 2944, 4, 4000, 0, 40000 - 2944 - 4000]],
+    // for 2000 us, each ended 4 ticks early for the time the next interrupt takes to reach the pin, then
+    // the wait to the end of the 20 ms frame (40000 ticks of 0.5 us).
+    ['servo pulse train', [2, 2944 - 4, 4, 4000 - 4, 0, 40000 - (2944 - 4) - (4000 - 4)]],
     ['servo read', [90, 2000]],
     ['servo ends', [0, 180]],
   ])('%s', (name, expected) => {

@@ -1,6 +1,7 @@
 // A small window that drives the Bluetooth boards through the app's own ZibBle: scan, connect, the car's start
 // sequence and a one-page burn. Two tabs on it are two phones near the same boards. Reached with "?page=ble_demo_win".
 import type { PageContext } from '../../platform/context.ts';
+import { bleSettings } from '../../platform/native/zibBle/ble-settings.ts';
 import type { Peripheral } from '../../platform/native/zibBle/zib-ble-module.ts';
 import { definePage, type PageViewProps } from '../../platform/page.ts';
 import { PageState } from '../../platform/page-state.ts';
@@ -36,8 +37,15 @@ function start(ctx: PageContext) {
   };
 }
 
+/** The device service's board view, where the virtual boards run what is burnt into them. */
+function boardViewUrl(): string | undefined {
+  const { backend, devicesUrl } = bleSettings();
+  return backend === 'devices' ? new URL('view/', devicesUrl.replace(/\/?$/, '/')).href : undefined;
+}
+
 function BleDemo({ controller }: PageViewProps<ReturnType<typeof start>>) {
   const state = usePageState(controller.state);
+  const viewUrl = boardViewUrl();
   return (
     <main>
       <h1>zibBle</h1>
@@ -53,6 +61,13 @@ function BleDemo({ controller }: PageViewProps<ReturnType<typeof start>>) {
         ))}
       </ul>
       <output data-testid="log">{state.log.join(',')}</output>
+      {viewUrl && (
+        <p>
+          <a href={viewUrl} target="_blank" rel="noopener">
+            watch the boards run
+          </a>
+        </p>
+      )}
     </main>
   );
 }

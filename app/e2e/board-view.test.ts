@@ -1,0 +1,93 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { parseToHexArray } from '../src/build/hex-image.ts';
+import { useBrowser } from './browser.ts';
+import { screenshot } from './screenshots.ts';
+
+const browser = useBrowser();
+const UNO = 'C8:FD:19:4A:20:02';
+const fixture = (name: string) => readFileSync(join(import.meta.dirname, '../../devices/src/boards/sim/fixtures', `${name}.hex`), 'utf8');
+
+/** Burns the image into the virtual Uno as a phone's Bluetooth module would, over the device service's socket. */
+async function burn(hex: string[]): Promise<void> {
+  const ws = new WebSocket(new URL('ble', inject('devicesUrl').replace(/^http/, 'ws').replace(/\/?$/, '/')));
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  let id = 0;
+  const call = (op: string, params: object) =>
+    new Promise<{ status?: boolean }>((resolve) => {
+      const mine = ++id;
+      const onMessage = (data: Buffer) => {
+        const reply = JSON.parse(data.toString());
+        if (reply.id !== mine) return;
+        ws.off('message', onMessage);
+        resolve(reply.answer);
+      };
+      ws.on('message', onMessage);
+      ws.send(JSON.stringify({ id: mine, op, params }));
+    });
+  await call('scan', {});
+  await call('getPeripheral', {});
+  expect(await call('connect', { peripheralUUID: UNO })).toMatchObject({ status: true });
+  expect(await call('sendHexToDevice', { peripheralUUID: UNO, hex })).toMatchObject({ status: true });
+  ws.close();
+}
+
+const VIEWPORTS = [
+  { width: 1280, height: 800 },
+  { width: 360, height: 640 },
+  { width: 414, height: 896 },
+];
+
+describe('the board view', () => {
+  it('shows pin 13 of the Uno changing while the burnt blink runs', async () => {
+    await burn(parseToHexArray(fixture('blink')));
+    for (const viewport of VIEWPORTS) {
+      const page = await browser().newPage({ viewport });
+      await page.goto(new URL(`view/?board=${encodeURIComponent(UNO)}`, inject('devicesUrl').replace(/\/?$/, '/')).href);
+      await page.getByRole('status').filter({ hasText: '运行中' }).waitFor();
+      const pin = page.locator('[data-pin="13"]');
+      const before = await pin.getAttribute('data-level');
+      await page.waitForFunction((level) => document.querySelector('[data-pin="13"]')?.getAttribute('data-level') !== level, before, { timeout: 5_000 });
+      // The board's L LED follows pin 13.
+      const lit = (await pin.getAttribute('data-level')) === '1';
+      await expect(page.getByTestId('led13').getAttribute('class')).resolves.toBe(lit ? 'led on' : 'led');
+      await expect(page.getByRole('combobox', { name: '板子' }).inputValue()).resolves.toBe(UNO);
+      await screenshot(page, 'blink');
+      await page.close();
+    }
+  });
+
+  it('shows the display and the motor of the kit, and takes the distance a person types', async () => {
+    // The block program that shows the distance sensor's reading and runs the motor forward at 100.
+    await burn(parseToHexArray(fixture('example')));
+    // The sensor starts at 30 cm; each page then sets its own distance.
+    const steps: [(typeof VIEWPORTS)[number], string, string][] = [
+      [VIEWPORTS[0], '0030', '57'],
+      [VIEWPORTS[1], '0057', '64'],
+    ];
+    for (const [viewport, shown, typed] of steps) {
+      const page = await browser().newPage({ viewport });
+      await page.goto(new URL(`view/?board=${encodeURIComponent(UNO)}`, inject('devicesUrl').replace(/\/?$/, '/')).href);
+      await page.getByText('正转 · 速度 100').waitFor();
+      await page.getByText(`显示 ${shown}`).waitFor();
+      const distance = page.getByLabel('距离 cm');
+      await distance.fill(typed);
+      await distance.press('Enter');
+      await page.getByText(`显示 ${typed.padStart(4, '0')}`).waitFor();
+      await expect(page.getByText('安静').isVisible()).resolves.toBe(true);
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await screenshot(page, 'kit');
+      await page.close();
+    }
+  });
+
+  it('is linked from the Bluetooth demo page', async () => {
+    const page = await browser().newPage({ viewport: { width: 414, height: 736 } });
+    await page.goto(`${inject('appUrl')}?page=ble_demo_win`);
+    const link = page.getByRole('link', { name: 'watch the boards run' });
+    await expect(link.getAttribute('href')).resolves.toBe(new URL('view/', inject('devicesUrl').replace(/\/?$/, '/')).href);
+    await page.close();
+  });
+});
