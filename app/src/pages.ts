@@ -1,4 +1,5 @@
 import { accountPages } from './account/account-pages.ts';
+import { buildPages } from './build/build-pages.ts';
 import { helpPages } from './help/help-pages.ts';
 import { homePages } from './home/home-pages.ts';
 import type { PageRegistry } from './platform/page.ts';
@@ -10,4 +11,5 @@ export const pages: PageRegistry = {
   ...accountPages,
   ...homePages,
   ...helpPages,
+  ...buildPages,
 };
