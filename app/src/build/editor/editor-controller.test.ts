@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FakeHttpAnswer } from '../../platform/memory/fake-http.ts';
 import { USER } from '../../shell/root/root-testing.ts';
 import { parseToHexArray } from '../hex-image.ts';
 import { programFileNameOfUrl } from '../local-programs/program-files.ts';
@@ -13,7 +14,7 @@ const WIFI = { id: 6, name: '物联网板', connectType: 'wifi', did: 'did-1', m
 
 const localKey = (id: number) => `program_${USER.id}_${id}`;
 const localRecord = (run: EditorRun, id = 42) => run.stored(localKey(id));
-const uploads = (run: EditorRun) => run.requests(Route.upload).map((r) => ({ ...fieldsOf(r), at: r.at }));
+const uploads = (run: EditorRun): Record<string, unknown>[] => run.requests(Route.upload).map((r) => ({ ...fieldsOf(r), at: r.at }));
 const events = (run: EditorRun, name: string) => run.harness.events.filter((e) => e.name === name);
 
 /** Saves a new program under `name` through the save prompt. */
@@ -133,9 +134,9 @@ describe('saving', () => {
     expect(localRecord(run)).toMatchObject({ timeStamp: '1700000100', saveType: 'upload' });
   });
 
-  it.each([
-    ['without an id, the server message', ok({}), undefined, undefined],
-    ['refused by the server', { body: { code: 500, message: '名称太长' } }, '名称太长', undefined],
+  it.each<[string, FakeHttpAnswer, string | undefined]>([
+    ['without an id', ok({}), undefined],
+    ['with a refusal', { body: { code: 500, message: '名称太长' } }, '名称太长'],
   ])('an upload answered %s saves nothing', async (_, answer, message) => {
     const run = await openEditor({ answers: { [Route.upload]: () => answer } });
     await saveNew(run, '小车');
