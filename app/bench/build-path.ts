@@ -16,7 +16,7 @@ import { createDevicesService } from '../../devices/src/server.ts';
 import { buildApp } from '../../program-server/src/app.ts';
 import { createCompileService } from '../../program-server/src/compile/service.ts';
 import { createTovix, type SaveHandler } from '../src/blocks/editor/tovix.ts';
-import { workspaceToSketch } from '../src/blocks/sketch.ts';
+import { workspaceToSketchWithLines } from '../src/blocks/sketch.ts';
 import { ZibBle } from '../src/build/ble/zib-ble.ts';
 import { parseToHexArray, PAGE_SIZE } from '../src/build/hex-image.ts';
 import type { BuildClient } from '../src/build/pipeline/build-ports.ts';
@@ -27,7 +27,7 @@ import { bleSocketUrl, DevicesZibBle, type SocketLike } from '../src/platform/na
 import { storeUserToken } from '../src/shell/session/session.ts';
 import { openRealTimePage } from './real-time-page.ts';
 
-const RUNS = 5;
+const RUNS = 9;
 const TARGET_RATIO = 1.5;
 /** A child taps download again well after the last answer. */
 const PAUSE_MS = 300;
@@ -55,6 +55,7 @@ interface Moments {
   serverCompiled?: number;
   sent?: number;
   polls: number;
+  /** The text uploaded for compiling. */
   sketch?: string;
   bytes?: number;
 }
@@ -99,7 +100,7 @@ async function main() {
     }
   };
 
-  /** A cache file written by the editor glue, as the editor screen writes its blocks and its sketch. */
+  /** A cache file written by the editor glue, as the editor screen writes its blocks. */
   const cacheFile = (save: (done: SaveHandler) => void) =>
     new Promise<string | undefined>((resolve) => save((result) => resolve(result.status ? result.path : undefined)));
 
@@ -134,10 +135,14 @@ async function main() {
       target: { connectType: 'bluetooth', uuid: uno.uuid },
       upload: { name: '闪烁', bg_style: 'red', ...(programId !== undefined && { program_id: programId }) },
       writeXml: () => cacheFile((done) => tovix.saveXmlFileWithUpload(done)),
+      // As the editor screen writes it: with the line map that points a compile error at its block.
       writeSketch: async () => {
-        const path = await cacheFile((done) => tovix.saveSketchFile(done));
+        const { code } = workspaceToSketchWithLines(tovix.workspace!);
+        const path = `cache://${tovix.randomFileName()}.ino`;
+        const ok = await new Promise<boolean>((resolve) => ctx.files.writeText(path, code, (answer) => resolve(answer.status)));
         moments.sketchWritten = performance.now();
-        return path;
+        moments.sketch = code;
+        return ok ? path : undefined;
       },
       onUploaded: (program) => (programId = program.id),
     };
@@ -150,8 +155,6 @@ async function main() {
     if (end !== 'done' || heard?.msg !== '程序发送成功') throw new Error(`the run ended ${end} with ${heard?.msg}`);
     moments.sent = heard.at;
     await watching;
-    // The same generator wrote the file; its text is what the bare compile gets.
-    moments.sketch = workspaceToSketch(tovix.workspace!);
     return moments;
   }
 
