@@ -167,7 +167,8 @@ async function main() {
   }
 
   // The first run builds what every later one reuses (core archive, server caches); it is not counted.
-  await bareCompile((await downloadOnce(499)).sketch ?? '');
+  const first = await downloadOnce(499);
+  const firstBare = await bareCompile(first.sketch ?? '');
   const runs: (Moments & { bare: number })[] = [];
   for (let i = 0; i < RUNS; i++) {
     await pause(PAUSE_MS);
@@ -185,6 +186,7 @@ async function main() {
   await devices.close();
   await bare.close();
   report(runs, connectMs);
+  console.log(`first download after start (not counted): tap → "程序发送成功" ${(first.sent! - first.tap).toFixed(0)} ms, bare compile ${firstBare.toFixed(0)} ms`);
 }
 
 function report(runs: (Moments & { bare: number })[], connectMs: number) {
