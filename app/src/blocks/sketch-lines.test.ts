@@ -86,6 +86,16 @@ describe('the line map of a sketch', () => {
     expect([0, -1, 1.5, lines.length + 1].map(blockAtLine)).toEqual([undefined, undefined, undefined, undefined]);
   });
 
+  it('gives a shared setup line to the block whose text stands: the first, or the last that overwrites', () => {
+    const withId = (id: string, xml: string) => xml.replace('<block ', `<block id="${id}" `);
+    const serial = (id: string, speed: string) => withId(id, block('serial_setup', { fields: { SERIAL_ID: 'Serial', SPEED: speed } }));
+    const xml = programXml(then(serial('slow', '9600'), serial('fast', '115200')), then(withId('on', write('13', 'HIGH')), withId('off', write('13', 'LOW'))));
+    const { code, blockAtLine } = workspaceToSketchWithLines(workspaceFrom(xml));
+    const lines = code.split('\n');
+    const owner = (text: string) => blockAtLine(lines.indexOf(text) + 1);
+    expect([owner('  Serial.begin(115200);'), owner('  pinMode(13, OUTPUT);')]).toEqual(['fast', 'on']);
+  });
+
   // Programs that stress what the marks pass through: indenting, helpers, quotes, disabled blocks.
   it.each([
     ['if/else with helpers and quotes', programXml(

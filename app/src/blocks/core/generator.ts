@@ -341,12 +341,12 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
   private store(registry: Map<string, string>, key: string, text: string, overwrite: boolean): boolean {
     if (registry.has(key) && !overwrite) return false;
     registry.set(key, text);
+    if (!this.marks) return true;
+    let origins = this.origins.get(registry);
+    if (!origins) this.origins.set(registry, (origins = new Map()));
     const owner = this.generating.at(-1);
-    if (this.marks && owner !== undefined) {
-      let origins = this.origins.get(registry);
-      if (!origins) this.origins.set(registry, (origins = new Map()));
-      origins.set(key, owner);
-    }
+    if (owner === undefined) origins.delete(key);
+    else origins.set(key, owner);
     return true;
   }
 
