@@ -125,6 +125,7 @@ test.for(PHONES)('the editor, its menu, the save prompt, the device choice, each
 
   // A compile the server refuses: its message under the toast and the block it names selected.
   await page.unrouteAll({ behavior: 'wait' });
+  await expect.poll(() => page.locator('.tx-toast').count(), { timeout: 5000 }).toBe(0);
   await page.route('**/program/program/compilstatus?**', (route) =>
     route.fulfill({ json: { code: 200, message: 'ok', data: { status: 'failed', message: "第 7 行: 'digitalWrit' was not declared in this scope" } } }),
   );
