@@ -65,26 +65,33 @@ describe('opening', () => {
   });
 
   it.each([
-    ['the same stamp reads the local copy without a request', '1700000000', []],
-    ['a changed stamp downloads again', '1700000555', ['http://files.test/p42.xml']],
-  ])('%s', async (_, stamp, downloads) => {
+    ['the same stamp reads the local copy without a request', '1700000000', true, []],
+    ['a changed stamp downloads again', '1700000555', true, ['http://files.test/p42.xml']],
+    ['the same stamp with the copy gone (the cache was cleared) downloads again', '1700000000', false, ['http://files.test/p42.xml']],
+  ])('%s', async (_, stamp, kept, downloads) => {
     const local = `cache://Abc123xyz.xml`;
     const run = await openEditor({
       pageParam: { programInfo: programInfo({ timeStamp: stamp }) },
       files: { 'http://files.test/p42.xml': BLINK_XML.replace('13', '7') },
       storage: { [localKey(42)]: { id: 42, timeStamp: '1700000000', xmlPath: local, saveType: 'upload' } },
     });
-    run.harness.backing.files.entries.set(local, new TextEncoder().encode(BLINK_XML));
+    if (kept) run.harness.backing.files.entries.set(local, new TextEncoder().encode(BLINK_XML));
     await run.harness.advance(300);
     expect(run.downloads()).toEqual(downloads);
     expect(run.sketch()).toContain(downloads.length === 0 ? 'digitalWrite(13' : 'digitalWrite(7');
   });
 
-  it('a failed download shows the server error and leaves the blocks alone', async () => {
-    const run = await openSaved({ files: {} });
+  it('a failed download shows the server error, and the blocks of the program before are neither shown nor saved over it', async () => {
+    const run = await openSaved({ equipmentList: [BOARD] });
+    run.editor.switchCurrentProgramme(programInfo({ id: 43, name: '彩虹灯', blockXML: 'http://files.test/missing.xml' }));
+    await run.harness.settle();
     expect(run.toasts()).toEqual(['连接错误']);
-    expect(localRecord(run)).toBeUndefined();
-    expect(run.blockTypes()).toEqual(['arduino_functions']);
+    expect(localRecord(run, 43)).toBeUndefined();
+    expect(run.blockTypes()).toEqual([]);
+    run.editor.download();
+    await run.harness.settle();
+    expect(run.toasts().at(-1)).toBe('请先保存程序后再进行下载');
+    expect(uploads(run)).toEqual([]);
   });
 
   it('an XML that is no block program opens empty with a toast, and nothing goes over the server copy until the child saves', async () => {
@@ -195,7 +202,8 @@ describe('downloading', () => {
   });
 
   it('a board picked in the popup gets the program 500 ms later; the next tap goes straight to it; another program clears it', async () => {
-    const run = await openSaved({ equipmentList: [BOARD, WIFI] });
+    const files = { 'http://files.test/p42.xml': BLINK_XML, 'http://files.test/p43.xml': BLINK_XML };
+    const run = await openSaved({ equipmentList: [BOARD, WIFI], files });
     run.ble.nearby.push({ uuid: 'uno-1', name: 'Uno', rssi: -50, manufacturerData: '' });
     run.editor.download();
     await run.harness.settle();

@@ -194,7 +194,11 @@ export class EditorController {
     this.#unreadable = false;
     this.#showName();
     const info = getProgramLocalInfo(this.ctx, program.getId());
-    if (info && info.timeStamp === program.getTimeStamp()) return this.#readLocal(info.xmlPath);
+    if (info && info.timeStamp === program.getTimeStamp()) this.#readLocal(program, info.xmlPath, () => this.#download(program));
+    else this.#download(program);
+  }
+
+  #download(program: ProgramObject): void {
     const url = program.getBlockXML();
     const path = url === undefined ? undefined : filePathOfProgramWithUrl(this.ctx, url);
     if (url === undefined || path === undefined) return this.#loadUnreadable();
@@ -209,6 +213,9 @@ export class EditorController {
           if (this.ctx.closed || this.#downloading?.program !== program) return;
           this.#downloading = undefined;
           this.#popup?.close();
+          // The blocks on screen are not this program's: a save or a build must not put them over it.
+          this.#unreadable = true;
+          this.tovix.workspace?.clear();
           errHanding(this.ctx, failure);
         },
       );
@@ -220,16 +227,21 @@ export class EditorController {
     this.#downloading = undefined;
     const { program, path } = downloading;
     setProgramLocalInfo(this.ctx, { id: program.getId(), timeStamp: program.getTimeStamp() ?? '', xmlPath: path, saveType: 'download' });
-    this.#readLocal(path);
+    this.#readLocal(program, path);
   }
 
-  /** A copy that cannot be opened or read loads nothing: the blocks on screen stay. */
-  #readLocal(path: string): void {
-    const program = this.#current;
+  /**
+   * Loads the file into the editor. A local copy that is gone (the system cleared its cache) is fetched again by
+   * `missing`; a file that cannot be read opens as an empty program rather than leaving other blocks on screen.
+   */
+  #readLocal(program: ProgramObject, path: string, missing: () => void = () => this.#loadUnreadable()): void {
     openProgramFileByPath(this.ctx, path, (opened) => {
-      if (!opened.status || opened.fd === undefined) return;
+      if (this.#current !== program) return;
+      if (!opened.status || opened.fd === undefined) return missing();
       readProgramFile(this.ctx, opened.fd, (read) => {
-        if (read.status && this.#current === program) this.#load(read.data ?? '');
+        if (this.#current !== program) return;
+        if (read.status) this.#load(read.data ?? '');
+        else this.#loadUnreadable();
       });
     });
   }
