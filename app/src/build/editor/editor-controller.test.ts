@@ -81,6 +81,23 @@ describe('opening', () => {
     expect(run.sketch()).toContain(downloads.length === 0 ? 'digitalWrite(13' : 'digitalWrite(7');
   });
 
+  it('save and download wait for the program to be in the editor', async () => {
+    const run = await openEditor({ pageParam: { programInfo: programInfo() }, files: { 'http://files.test/p42.xml': BLINK_XML }, downloadDelay: 2000 });
+    for (const wait of [100, 1000]) {
+      await run.harness.advance(wait);
+      run.editor.save();
+      run.editor.download();
+      await run.harness.settle();
+    }
+    expect(run.frames()).toEqual([]);
+    expect(uploads(run)).toEqual([]);
+    await run.harness.advance(2000);
+    run.editor.save();
+    await run.harness.settle();
+    expect(uploads(run)).toEqual([expect.objectContaining({ program_id: '42' })]);
+    expect(run.requests(Route.upload)[0].files?.file[0].text).toContain('io_digitalwrite');
+  });
+
   it('a failed download shows the server error, and the blocks of the program before are neither shown nor saved over it', async () => {
     const run = await openSaved({ equipmentList: [BOARD] });
     run.editor.switchCurrentProgramme(programInfo({ id: 43, name: '彩虹灯', blockXML: 'http://files.test/missing.xml' }));

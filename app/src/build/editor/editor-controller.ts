@@ -76,6 +76,8 @@ export class EditorController {
   #pendingXml: string | undefined;
   /** The opened program could not be read: a build would upload the empty blocks over the server's copy. */
   #unreadable = false;
+  /** A program is on its way into the editor: what is on screen is not it yet. */
+  #opening = false;
   #popup: EditorWaitPopup | undefined;
   #blockAtLine: ((line: number) => string | undefined) | undefined;
   #noticeTimer: number | undefined;
@@ -121,7 +123,9 @@ export class EditorController {
     });
     const param = ctx.pageParam as { programInfo?: unknown } | undefined;
     const program = programFromRecord(ctx, param?.programInfo);
-    if (program) ctx.setTimeout(() => this.#open(program, program), OPEN_DELAY_MS);
+    if (!program) return;
+    this.#opening = true;
+    ctx.setTimeout(() => this.#open(program, program), OPEN_DELAY_MS);
   }
 
   /** Creates the block editor in the element once the view has drawn it. */
@@ -149,6 +153,7 @@ export class EditorController {
   }
 
   save(): void {
+    if (this.#opening) return;
     if (this.#saved) void this.#uploadAsSave();
     else openFrame(this.ctx, { name: Frame.proSavePop_frm, url: Frame.proSavePop_frm });
   }
@@ -167,6 +172,7 @@ export class EditorController {
   }
 
   download(): void {
+    if (this.#opening) return;
     if (!this.#saved || this.#unreadable) return popMsgHint(this.ctx, EditorText.saveFirst);
     if (!this.#target) return openFrame(this.ctx, { name: Frame.device_selection_pop_frm, url: Frame.device_selection_pop_frm });
     void this.#downloadTo(this.#target);
@@ -192,6 +198,7 @@ export class EditorController {
     this.#current = program;
     this.#saved = saved;
     this.#unreadable = false;
+    this.#opening = true;
     this.#showName();
     const info = getProgramLocalInfo(this.ctx, program.getId());
     if (info && info.timeStamp === program.getTimeStamp()) this.#readLocal(program, info.xmlPath, () => this.#download(program));
@@ -215,6 +222,7 @@ export class EditorController {
           this.#popup?.close();
           // The blocks on screen are not this program's: a save or a build must not put them over it.
           this.#unreadable = true;
+          this.#opening = false;
           this.tovix.workspace?.clear();
           errHanding(this.ctx, failure);
         },
@@ -254,6 +262,7 @@ export class EditorController {
     this.state.update({ selectedBlockId: undefined });
     try {
       this.tovix.loadXmlFile(xml);
+      this.#opening = false;
     } catch {
       this.#loadUnreadable();
     }
@@ -261,6 +270,7 @@ export class EditorController {
 
   #loadUnreadable(): void {
     this.#unreadable = true;
+    this.#opening = false;
     this.tovix.workspace?.clear();
     popMsgHint(this.ctx, EditorText.unreadable);
   }

@@ -59,6 +59,8 @@ export interface EditorOptions {
   pageParam?: unknown;
   /** XML served at download addresses, by address. */
   files?: Record<string, string>;
+  /** Virtual ms before a download is answered. */
+  downloadDelay?: number;
   storage?: Record<string, unknown>;
   equipmentList?: unknown[];
   /** Answers that stand in for the fake server's own, by route path. */
@@ -102,7 +104,7 @@ export async function openEditor(options: EditorOptions = {}) {
   harness.fakeHttp.handler = (request) => {
     if (request.kind === 'download') {
       const text = options.files?.[request.url];
-      return text === undefined ? { status: 404, body: '' } : { body: text };
+      return text === undefined ? { status: 404, body: '' } : { body: text, delay: options.downloadDelay };
     }
     const route = pathOf(request);
     return options.answers?.[route]?.(request) ?? own[route]?.(request) ?? rootRoutes(request);
