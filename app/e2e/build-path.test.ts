@@ -14,8 +14,10 @@ import {
   deviceService,
   editorFrame,
   editorReady,
+  holdRoute,
   openProgrammingMode,
   signedInPhone,
+  slowSocket,
   toast,
   UNO_UUID,
 } from './editor-session.ts';
@@ -97,6 +99,9 @@ test('blocks from the toolbox run on the virtual Uno and on a Wi-Fi board; a ske
     await createProgram(token, '坏程序', BAD_XML);
   });
   const did = await bindWifiBoard(context);
+  // The cloud's answers can be held from now on, to look at the chunks written.
+  const cloud = await slowSocket(page, /\/cloud$/);
+  await page.reload();
   const list = await openProgrammingMode(page);
   // The board bound in the cloud alone is added to the server's list by the list, and comes back under its default name.
   await list.getByRole('button', { name: '未命名', exact: true }).waitFor({ timeout: 15_000 });
@@ -130,7 +135,15 @@ test('blocks from the toolbox run on the virtual Uno and on a Wi-Fi board; a ske
   await editor.getByRole('button', { name: '我的程序' }).click();
   await editorFrame(page, 'proListMenu_frm').getByRole('button', { name: '闪烁' }).click();
   await editor.getByRole('button', { name: '下载' }).click();
+  const releaseStatus = holdRoute(page, 'program/program/compilstatus');
   await pickDevice(page, 'WiFi', '未命名');
+  const wait = editorFrame(page, 'proDelPop_frm');
+  await wait.getByText('编译中').waitFor({ timeout: 15_000 });
+  cloud.holding = true;
+  releaseStatus();
+  await wait.getByText(/已写入 (\d+)\/\1 块/).waitFor({ timeout: 30_000 });
+  await screenshot(page, 'wifi-chunks');
+  cloud.holding = false;
   await toast(page, '程序下载成功', 120_000);
   const boards = await deviceService<{ did: string; image?: { length: number; chunks: number } }[]>('cloud/devices');
   expect(boards.find((b) => b.did === did)?.image).toEqual({ length: dataBytes(hex), chunks: readToChunks(hex).length });

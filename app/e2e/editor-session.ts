@@ -1,6 +1,6 @@
 // A signed-in phone in programming mode, with programs and boards made through the program server's API, for the
 // editor's browser tests.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Route, WebSocketRoute } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { freshPhone, registerUser, signInContext } from './accounts.ts';
 
@@ -110,4 +110,28 @@ export async function bindWifiBoard(context: BrowserContext): Promise<string> {
   await logged('bind ok');
   await page.close();
   return did;
+}
+
+/** A held answer of the program server: the request waits until the returned function is called. */
+export function holdRoute(page: Page, path: string): () => void {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  void page.route(`**/${path}?**`, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
+/** Holds what a device-service socket says to the page while `holding` is set, so a stage stays on screen. */
+export async function slowSocket(page: Page, path: RegExp): Promise<{ holding: boolean }> {
+  const state = { holding: false };
+  await page.routeWebSocket(path, (ws: WebSocketRoute) => {
+    const server = ws.connectToServer();
+    server.onMessage(async (message) => {
+      while (state.holding) await new Promise((resolve) => setTimeout(resolve, 50));
+      ws.send(message);
+    });
+  });
+  return state;
 }

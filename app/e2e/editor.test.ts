@@ -1,5 +1,4 @@
 // The editor window and its popups in landscape, with the stages of the wait popup held on screen long enough to look at.
-import type { Page, Route, WebSocketRoute } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { useBrowser } from './browser.ts';
 import {
@@ -8,8 +7,10 @@ import {
   editorFrame,
   editorReady,
   editorWindow,
+  holdRoute,
   openProgrammingMode,
   signedInPhone,
+  slowSocket,
   toast,
   UNO_UUID,
 } from './editor-session.ts';
@@ -29,37 +30,13 @@ const BLINK_XML =
   '<next><block type="time_delay" id="wait"><value name="DELAY_TIME_MILI"><block type="math_number" id="ms"><field name="NUM">1000</field></block></value></block></next>' +
   '</block></statement></block></xml>';
 
-/** A held answer of the program server: the request waits until `release`. */
-function holdRoute(page: Page, path: string) {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  void page.route(`**/${path}?**`, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
-}
-
-/** Holds every answer of the Bluetooth socket while `holding` says so, so a burn stays on screen. */
-async function slowBluetooth(page: Page) {
-  const state = { holding: false };
-  await page.routeWebSocket(/\/ble$/, (ws: WebSocketRoute) => {
-    const server = ws.connectToServer();
-    server.onMessage(async (message) => {
-      while (state.holding) await new Promise((resolve) => setTimeout(resolve, 50));
-      ws.send(message);
-    });
-  });
-  return state;
-}
-
 test.for(PHONES)('the editor, its menu, the save prompt, the device choice, each stage of the wait popup and a compile error ($width×$height)', async (viewport) => {
   const { context, page } = await signedInPhone(browser(), viewport, async (token) => {
     await createBluetoothBoard(token, '我的Uno', UNO_UUID);
     await createProgram(token, '彩虹灯', BLINK_XML);
     await createProgram(token, '红绿灯', BLINK_XML);
   });
-  const bluetooth = await slowBluetooth(page);
+  const bluetooth = await slowSocket(page, /\/ble$/);
   const list = await openProgrammingMode(page);
   await list.getByRole('button', { name: '红绿灯', exact: true }).click();
   const editor = await editorReady(page);
