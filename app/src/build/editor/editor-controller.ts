@@ -50,7 +50,6 @@ export interface EditorOptions {
   createEditor?: EditorFactory;
   /** Wall time in ms, for the burn's time left. */
   now?: () => number;
-  random?: () => number;
 }
 
 /** A pending XML download, finished by `downloadFileSuccess`. */
@@ -82,7 +81,6 @@ export class EditorController {
   #blockAtLine: ((line: number) => string | undefined) | undefined;
   #noticeTimer: number | undefined;
   readonly #now: () => number;
-  readonly #random: () => number;
 
   constructor(
     private readonly ctx: PageContext,
@@ -90,7 +88,6 @@ export class EditorController {
   ) {
     this.tovix = createTovix(ctx, options.createEditor);
     this.#now = options.now ?? Date.now;
-    this.#random = options.random ?? Math.random;
     this.state = new PageState<EditorState>({
       unit: setPageCrosswiseCustomInfo(ctx),
       programName: undefined,
@@ -303,7 +300,7 @@ export class EditorController {
   #uploadFields() {
     const saved = this.#saved;
     const name = saved && 'proName' in saved ? saved : { proName: this.#current?.getName() ?? '' };
-    return uploadFields(this.#current, name, this.#newProgramId, this.#random);
+    return uploadFields(this.#current, name, this.#newProgramId);
   }
 
   async #uploadAsSave(): Promise<void> {

@@ -8,7 +8,7 @@ export interface NewProgramName {
   proName: string;
 }
 
-export const COLOUR_WORDS = ['yellow', 'green', 'red', 'blue', 'violet'] as const;
+const COLOUR_WORDS = ['yellow', 'green', 'red', 'blue', 'violet'] as const;
 
 /** The program record from a serialised `ProgramObject`; nothing when it has no usable id. */
 export function programFromRecord(ctx: PageContext, value: unknown): ProgramObject | undefined {
@@ -35,12 +35,11 @@ export function uploadFields(
   current: ProgramObject | undefined,
   saved: NewProgramName,
   newProgramId: string | number | undefined,
-  random: () => number = Math.random,
 ): Omit<ProgramUpload, 'path'> {
   if (current) {
     const bgType = current.getBgType();
     return { name: current.getName(), program_id: current.getId(), style_type: bgType, bg_style: bgType };
   }
-  const bg_style = COLOUR_WORDS[Math.floor(random() * COLOUR_WORDS.length)];
+  const bg_style = COLOUR_WORDS[Math.floor(Math.random() * COLOUR_WORDS.length)];
   return newProgramId === undefined ? { name: saved.proName, bg_style } : { name: saved.proName, bg_style, program_id: newProgramId };
 }

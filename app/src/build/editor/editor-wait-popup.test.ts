@@ -49,6 +49,5 @@ describe('the editor side of the wait popup', () => {
     await harness.settle();
     expect(shown).toEqual([{ done: 1, total: 3, unit: 'chunk' }]);
     expect(harness.stack()[0].frames).toEqual([]);
-    expect(popup.isOpen).toBe(false);
   });
 });

@@ -20,10 +20,6 @@ export class EditorWaitPopup implements WaitPopup {
     private readonly now: () => number,
   ) {}
 
-  get isOpen(): boolean {
-    return this.#info !== undefined;
-  }
-
   open(): void {
     this.#info = {};
     openFrame(this.ctx, { name: Frame.proDelPop_frm, url: Frame.program_wait_Pop_frm, params: WAIT_PARAMS, bgColor: 'rgba(0,0,0,0.45)' });
