@@ -331,6 +331,9 @@ describe('downloading', () => {
     expect(calls[0]).toBe('setSubscribe');
     expect(calls.slice(1).every((c) => c === 'write')).toBe(true);
     expect(calls.length).toBeGreaterThan(1);
+    // Each chunk goes out without a serial number, into the data point "hex".
+    const writes = run.device.calls.filter((c) => c.name === 'write').map((c) => c.params as { sn?: number; data: Record<string, unknown> });
+    expect(writes.every((w) => w.sn === undefined && Object.keys(w.data).join() === 'hex')).toBe(true);
     expect(run.toasts()).toEqual(['程序下载成功']);
     expect(run.frames()).toEqual([]);
   });

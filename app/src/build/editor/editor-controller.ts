@@ -2,7 +2,7 @@
 import * as Blockly from 'blockly';
 import { createTovix, randomFileName, type EditorFactory, type Tovix } from '../../blocks/editor/tovix.ts';
 import { workspaceToSketchWithLines } from '../../blocks/sketch.ts';
-import { writeDataPoints, setSubscribe } from '../../cloud/device-calls.ts';
+import { setSubscribe, writeChunk } from '../../cloud/device-calls.ts';
 import { openHandBookWin } from '../../help/help-windows.ts';
 import type { PageContext } from '../../platform/context.ts';
 import { PageState } from '../../platform/page-state.ts';
@@ -400,7 +400,7 @@ export class EditorController {
       onUploaded: (program, xmlPath) => this.#uploaded(program, xmlPath),
     };
     const end = await runBuild(
-      { page: ctx, client: () => pageClient(ctx), programmer, cloud: { writeDataPoints: (device, data, done) => writeDataPoints(ctx, device, data, done) }, popup },
+      { page: ctx, client: () => pageClient(ctx), programmer, cloud: { writeDataPoints: (device, data, done) => writeChunk(ctx, device, data, done) }, popup },
       request,
     );
     if (end === 'boardLost' && target.connectType === 'bluetooth') this.#offerReconnect(target.uuid);
