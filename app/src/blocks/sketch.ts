@@ -21,3 +21,12 @@ export function sketchGenerator(): ArduinoGenerator {
 export function workspaceToSketch(workspace: Blockly.Workspace): string {
   return sketchGenerator().workspaceToCode(workspace);
 }
+
+/** The sketch of a workspace and, for a line of it (1-based), the block that wrote it. */
+export function workspaceToSketchWithLines(workspace: Blockly.Workspace): {
+  code: string;
+  blockAtLine(line: number): string | undefined;
+} {
+  const { code, owners } = sketchGenerator().workspaceToCodeWithLines(workspace);
+  return { code, blockAtLine: (line) => (Number.isInteger(line) && line >= 1 ? owners[line - 1] : undefined) };
+}

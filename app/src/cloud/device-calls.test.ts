@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CLOUD_ENV, IDENTITY } from '../shell/root/root-testing.ts';
 import { BOARD, CALLER, loggedIn, provisioned, type CloudRun } from './cloud-testing.ts';
-import { getBoundDevices, getDeviceStatus, setSubscribe, writeDataPoints } from './device-calls.ts';
+import { getBoundDevices, getDeviceStatus, setSubscribe, writeChunk, writeDataPoints } from './device-calls.ts';
 
 /** A device record as the lists keep it: the cloud reads only `did` and `mac` of it. */
 const RECORD = { id: 31, name: '物联网板', connect_type: 'wifi', did: BOARD.did, mac: BOARD.mac, netStatus: 2 };
@@ -68,6 +68,17 @@ describe('per-device calls', () => {
     ]);
     expect(status).toEqual([{ o1: true }]);
     expect(run.sdk.board(OTHER.did)?.data).toEqual({});
+  });
+
+  it('a chunk write goes without sn, and its answer reaches the caller', async () => {
+    const run = await withBoundBoard();
+    run.device.subscribed.add(BOARD.did);
+    const heard: unknown[] = [];
+    writeChunk(run.caller, RECORD, { hex: 'OgEC' }, (ret, err) => heard.push([ret !== undefined, err]));
+    await run.harness.settle();
+    expect(run.device.calls.map((c) => c.params)).toEqual([{ device: { did: BOARD.did, mac: BOARD.mac }, data: { hex: 'OgEC' } }]);
+    expect(heard).toEqual([[true, undefined]]);
+    expect(run.sdk.board(BOARD.did)?.data).toEqual({ hex: 'OgEC' });
   });
 
   it.each([

@@ -37,3 +37,8 @@ export function getDeviceStatus(ctx: CloudPage, device: DeviceAddress, done: Giz
 export function writeDataPoints(ctx: CloudPage, device: DeviceAddress, data: DataPoints, done?: GizAnswer<GizAck>): void {
   gizWifiDevice(ctx).write({ device: addressOf(device), sn: 0, data }, whileOpen(ctx, done ?? (() => undefined)));
 }
+
+/** The build's write of one image chunk: sent without `sn`, and its answer (or none) is what the build waits for. */
+export function writeChunk(ctx: CloudPage, device: DeviceAddress, data: DataPoints, done: GizAnswer<GizAck>): void {
+  gizWifiDevice(ctx).write({ device: addressOf(device), data }, whileOpen(ctx, done));
+}

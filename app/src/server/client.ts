@@ -45,7 +45,8 @@ export interface ProgramUpload {
   name: string;
   /** Absent for a new program. */
   program_id?: string | number;
-  style_type: string | number;
+  /** Absent for a new program, which has no tile picture yet. */
+  style_type?: string | number;
   bg_style: string | number;
 }
 
@@ -86,7 +87,8 @@ const SCHEME = /^\w+:\/\//;
 function pick(record: object, names: readonly string[]): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
   const source = record as Record<string, unknown>;
-  for (const name of names) if (name in source) fields[name] = source[name];
+  // An absent field is left out, never sent empty.
+  for (const name of names) if (source[name] !== undefined) fields[name] = source[name];
   return fields;
 }
 
@@ -211,7 +213,6 @@ export class Client {
 
   uploadXMLProgrammeFile(upload: ProgramUpload): Promise<AnswerEnvelope<{ id?: string | number; xml_update_time?: string | number }>> {
     const params = pick(upload, ['path', 'name', 'program_id', 'style_type', 'bg_style']);
-    if (params.program_id === undefined) delete params.program_id;
     return this.makeJSONRequest('program/program/blockly', 'post', params, (request) => request.attach('file', upload.path));
   }
 

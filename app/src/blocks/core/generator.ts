@@ -15,6 +15,7 @@ import { RESERVED_WORDS } from './reserved.ts';
 import { assignProcedureTypes, workspaceVariableTypes } from './type-engine.ts';
 import { typeById, type ValueType } from './types.ts';
 import { FieldProfileDropdown } from './fields.ts';
+import { LineMarks } from './line-marks.ts';
 import { setWarning } from './warnings.ts';
 
 export const PinTypes = {
@@ -52,6 +53,12 @@ export type ValueCode = [string, number];
 export type GeneratorResult = ValueCode | string | null;
 export type BlockGenerator = (block: Blockly.Block, generator: ArduinoGenerator) => GeneratorResult;
 
+/** A sketch with, for each of its lines (index 0 is line 1), the id of the block that wrote it. */
+export interface MarkedSketch {
+  code: string;
+  owners: (string | undefined)[];
+}
+
 /** Blocks that refresh their profile dropdowns when the board changes. */
 interface FieldUpdating {
   updateFields(): void;
@@ -75,6 +82,12 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
   private pins = new Map<string, PinType>();
   /** Whether any block of the workspace in generation has a comment; most have none. */
   private commented = true;
+  /** Set while a generation keeps which block wrote which line. */
+  private marks: LineMarks | undefined;
+  /** The blocks being generated, innermost last; registrations belong to the innermost. */
+  private generating: string[] = [];
+  /** Per registry, the block that stored each entry. */
+  private origins = new Map<Map<string, string>, Map<string, string>>();
 
   constructor() {
     super('Arduino');
@@ -95,15 +108,38 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
       const result = this.blockToCode(block);
       let line = Array.isArray(result) ? result[0] : result;
       if (!line) continue;
-      if (block.outputConnection) line = this.scrubNakedValue(line);
+      if (block.outputConnection) line = this.marked(block.id, this.scrubNakedValue(line));
       codes.push(line);
     }
     return this.finish(codes.join('\n'));
   }
 
+  /** The sketch together with the block behind each line; the code is exactly `workspaceToCode`'s. */
+  workspaceToCodeWithLines(workspace: Blockly.Workspace): MarkedSketch {
+    const marks = new LineMarks();
+    this.marks = marks;
+    try {
+      return marks.read(this.workspaceToCode(workspace));
+    } finally {
+      this.marks = undefined;
+      this.generating = [];
+    }
+  }
+
+  override blockToCode(block: Blockly.Block | null, thisOnly?: boolean): string | ValueCode {
+    if (!this.marks || !block) return super.blockToCode(block, thisOnly);
+    this.generating.push(block.id);
+    try {
+      return super.blockToCode(block, thisOnly);
+    } finally {
+      this.generating.pop();
+    }
+  }
+
   override init(workspace: Blockly.Workspace): void {
     super.init(workspace);
     for (const registry of this.registries()) registry.clear();
+    this.origins.clear();
     this.pins.clear();
     if (this.nameDB_) this.nameDB_.reset();
     else this.nameDB_ = new SketchNames(this.RESERVED_WORDS_);
@@ -126,23 +162,25 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
       const list = [...lines];
       return list.length ? list.map((l) => `${l}\n`).join('') + '\n' : '';
     };
-    const functions = [...this.codeFunctions.values(), ...this.userFunctions.values()];
+    const functions = [...this.texts(this.codeFunctions), ...this.texts(this.userFunctions)];
     let setup = 'void setup() {';
-    for (const [key, text] of this.setups) if (key !== USER_SETUP_KEY) setup += `\n  ${text}`;
-    const userSetup = this.setups.get(USER_SETUP_KEY);
+    const setups = new Map(this.entries(this.setups));
+    for (const [key, text] of setups) if (key !== USER_SETUP_KEY) setup += `\n  ${text}`;
+    const userSetup = setups.get(USER_SETUP_KEY);
     if (userSetup !== undefined) setup += `\n  \n${userSetup}`;
     setup += '\n}\n\n';
     const loop = `void loop() {\n  ${loopCode.replace(/\n/g, '\n  ')}\n}`;
 
     const sketch =
-      section(this.includes.values()) +
-      section(this.variables.values()) +
-      section(this.declarations.values()) +
+      section(this.texts(this.includes)) +
+      section(this.texts(this.variables)) +
+      section(this.texts(this.declarations)) +
       (functions.length ? functions.map((f) => `${f}\n\n`).join('') + '\n' : '') +
       setup +
       loop;
 
     for (const registry of this.registries()) registry.clear();
+    this.origins.clear();
     this.pins.clear();
     this.nameDB_?.reset();
     this.isInitialized = false;
@@ -164,7 +202,9 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
     }
     const next = block.nextConnection?.targetBlock() ?? null;
     const nextCode = thisOnly ? '' : this.blockToCode(next);
-    return comments + code + (typeof nextCode === 'string' ? nextCode : nextCode[0]);
+    // A value block plugged in shares its parent's line; a loose one is marked with its ';'.
+    const own = block.outputConnection ? comments + code : this.marked(block.id, comments + code);
+    return own + (typeof nextCode === 'string' ? nextCode : nextCode[0]);
   }
 
   override scrubNakedValue(line: string): string {
@@ -189,19 +229,19 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
   }
 
   addInclude(key: string, line: string): void {
-    if (!this.includes.has(key)) this.includes.set(key, line);
+    this.store(this.includes, key, line, false);
   }
 
   addDeclaration(key: string, line: string): void {
-    if (!this.declarations.has(key)) this.declarations.set(key, line);
+    this.store(this.declarations, key, line, false);
   }
 
   addVariable(key: string, line: string, overwrite = false): boolean {
-    return store(this.variables, key, line, overwrite);
+    return this.store(this.variables, key, line, overwrite);
   }
 
   addSetup(key: string, text: string, overwrite = false): boolean {
-    return store(this.setups, key, text, overwrite);
+    return this.store(this.setups, key, text, overwrite);
   }
 
   /** Registers a helper once; returns the name its callers must use. */
@@ -209,14 +249,14 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
     const known = this.helperNames.get(preferredName);
     if (known !== undefined) return known;
     const name = this.names().getDistinctName(preferredName, Blockly.Names.DEVELOPER_VARIABLE_TYPE);
-    this.codeFunctions.set(preferredName, text.replace(this.DEF_FUNC_NAME, name));
+    this.store(this.codeFunctions, preferredName, text.replace(this.DEF_FUNC_NAME, name), false);
     this.helperNames.set(preferredName, name);
     return name;
   }
 
   /** Stores a user-defined function; a later text under the same name replaces the earlier. */
   addUserFunction(name: string, text: string): void {
-    this.userFunctions.set(name, text);
+    this.store(this.userFunctions, name, text, true);
   }
 
   /** Records a pin's use; a use of another type than the first warns on the block. */
@@ -297,18 +337,42 @@ export class ArduinoGenerator extends Blockly.CodeGenerator {
     return this.nameDB_;
   }
 
+  /** Stores an entry when its key is new or overwriting is asked, noting the block it came from. */
+  private store(registry: Map<string, string>, key: string, text: string, overwrite: boolean): boolean {
+    if (registry.has(key) && !overwrite) return false;
+    registry.set(key, text);
+    if (!this.marks) return true;
+    let origins = this.origins.get(registry);
+    if (!origins) this.origins.set(registry, (origins = new Map()));
+    const owner = this.generating.at(-1);
+    if (owner === undefined) origins.delete(key);
+    else origins.set(key, owner);
+    return true;
+  }
+
+  /** A registry's entries in order, each marked with the block that stored it when lines are kept. */
+  private entries(registry: Map<string, string>): [string, string][] {
+    const origins = this.origins.get(registry);
+    return [...registry].map(([key, text]) => {
+      const owner = origins?.get(key);
+      return [key, owner === undefined ? text : this.marked(owner, text)];
+    });
+  }
+
+  private texts(registry: Map<string, string>): string[] {
+    return this.entries(registry).map(([, text]) => text);
+  }
+
+  private marked(blockId: string, text: string): string {
+    return this.marks ? this.marks.wrap(blockId, text) : text;
+  }
+
   private registries(): Map<string, string>[] {
     return [
       this.includes, this.variables, this.declarations, this.codeFunctions,
       this.helperNames, this.userFunctions, this.setups,
     ];
   }
-}
-
-function store(registry: Map<string, string>, key: string, text: string, overwrite: boolean): boolean {
-  if (registry.has(key) && !overwrite) return false;
-  registry.set(key, text);
-  return true;
 }
 
 /** The app's one sketch generator. */

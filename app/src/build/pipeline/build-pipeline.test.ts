@@ -86,18 +86,20 @@ class FakeProgrammer implements BuildProgrammer {
   }
 }
 
-/** The cloud answers each write 30 ms later, as `answer` says for the chunk's number. */
+/** The cloud answers each write `answerAfter` ms later (30 by default), as `answer` says for the chunk's number. */
 class FakeCloud implements CloudWriter {
   readonly writes: { at: number; device: DeviceAddress; data: DataPoints }[] = [];
   answer: (k: number) => [GizAck | undefined, GizError | undefined] = () => [{}, undefined];
+  answerAfter: (k: number) => number = () => 30;
   constructor(
     private readonly ctx: PageContext,
     private readonly now: () => number,
   ) {}
   writeDataPoints(device: DeviceAddress, data: DataPoints, done: GizAnswer<GizAck>): void {
-    const [ret, err] = this.answer(this.writes.length);
+    const k = this.writes.length;
+    const [ret, err] = this.answer(k);
     this.writes.push({ at: this.now(), device, data });
-    this.ctx.setTimeout(() => done(ret, err), 30);
+    this.ctx.setTimeout(() => done(ret, err), this.answerAfter(k));
   }
 }
 
@@ -247,6 +249,18 @@ describe('a build for a Wi-Fi board', () => {
     expect(run.popup.entries).toEqual(['open', '保存中', '编译中', '下载中', '0/3', '1/3', '2/3', '3/3', 'close @190']);
     expect(toasts(run.harness)).toEqual([`${word} @190`]);
     expect(run.end.value).toBe(end);
+  });
+
+  it('gives the last answer 10 s: one that comes later ends nothing more', async () => {
+    const run = await startBuild({ status: [compiled(HEX_45)] }, WIFI, ({ cloud }) => {
+      cloud.answerAfter = (k) => (k === 2 ? 12_000 : 30);
+    });
+    await run.harness.advance(10_159);
+    expect(run.harness.ui.toasts).toEqual([]);
+    await run.harness.advance(5000);
+    expect(toasts(run.harness)).toEqual(['设备没有回应，程序下载失败，请确认设备在线后重试 @10160']);
+    expect(run.popup.entries.filter((e) => e.startsWith('close'))).toEqual(['close @10160']);
+    expect(run.end).toEqual({ value: 'failed', at: 10_160 });
   });
 });
 

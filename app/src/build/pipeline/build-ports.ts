@@ -18,7 +18,7 @@ export interface BuildProgrammer {
   isConnected(uuid: string): Promise<boolean>;
 }
 
-/** The cloud's data-point write for one board. */
+/** The cloud's write of one chunk into a board's data points: no `sn`, the answer awaited (`writeChunk` of the cloud calls). */
 export interface CloudWriter {
   writeDataPoints(device: DeviceAddress, data: DataPoints, done: GizAnswer<GizAck>): void;
 }

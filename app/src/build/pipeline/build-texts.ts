@@ -8,4 +8,5 @@ export const BuildText = {
   sent: '程序发送成功',
   downloaded: '程序下载成功',
   downloadFailed: '程序下载失败',
+  chunkUnanswered: '设备没有回应，程序下载失败，请确认设备在线后重试',
 } as const;

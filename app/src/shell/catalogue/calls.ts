@@ -41,6 +41,13 @@ export const EditorCall = {
   switchCurrentProgramme: 'switchCurrentProgramme',
   /** Argument: the program's new name. */
   saveSingleProgram: 'saveSingleProgram',
+  /** Run by the wait popup once it has started: the editor answers with what it shows now. */
+  waitPopupReady: 'waitPopupReady',
+} as const;
+
+/** The operation the editor runs in its wait popup: argument, what the popup shows now. */
+export const WaitPopupCall = {
+  showWaitInfo: 'showWaitInfo',
 } as const;
 
 /** The IoT board port screen and the operation that assigns one port. */
