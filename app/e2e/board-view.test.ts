@@ -20,7 +20,8 @@ async function burn(hex: string[]): Promise<void> {
       const mine = ++id;
       const onMessage = (data: Buffer) => {
         const reply = JSON.parse(data.toString());
-        if (reply.id !== mine) return;
+        // A burn's progress comes under the same id before its answer.
+        if (reply.id !== mine || 'progress' in reply) return;
         ws.off('message', onMessage);
         resolve(reply.answer);
       };

@@ -1,6 +1,7 @@
 // The whole way from blocks to a running board: a program made in the editor from the toolbox, saved, compiled by the
 // real program server and burnt into the device service's virtual Uno, then sent in chunks to a Wi-Fi board of the
 // cloud stand-in; and a program the compiler refuses.
+import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { parseToHexArray } from '../src/build/hex-image.ts';
@@ -87,6 +88,12 @@ async function compiledHex(token: string, programId: number): Promise<string> {
 }
 
 /** Data bytes of a HEX text's data records. */
+/** The digest of a HEX text as the Wi-Fi board keeps it: upper-case records, each ending in "\n". */
+const hexDigest = (hex: string) =>
+  createHash('sha256')
+    .update(hex.split(/\r?\n/).filter((line) => line.trim() !== '').map((line) => line.trim().toUpperCase() + '\n').join(''))
+    .digest('hex');
+
 const dataBytes = (hex: string) =>
   hex
     .split(/\r?\n/)
@@ -145,8 +152,8 @@ test('blocks from the toolbox run on the virtual Uno and on a Wi-Fi board; a ske
   await screenshot(page, 'wifi-chunks');
   cloud.holding = false;
   await toast(page, '程序下载成功', 120_000);
-  const boards = await deviceService<{ did: string; image?: { length: number; chunks: number } }[]>('cloud/devices');
-  expect(boards.find((b) => b.did === did)?.image).toEqual({ length: dataBytes(hex), chunks: readToChunks(hex).length });
+  const boards = await deviceService<{ did: string; image?: { length: number; chunks: number; sha256: string } }[]>('cloud/devices');
+  expect(boards.find((b) => b.did === did)?.image).toEqual({ length: dataBytes(hex), chunks: readToChunks(hex).length, sha256: hexDigest(hex) });
 
   // A program the compiler refuses: the toast, the compiler's words, and the block of the line it names selected.
   await editor.getByRole('button', { name: '我的程序' }).click();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { CloudCode, type DataPoints } from '@tessaly/protocol';
 import { describe, expect, it } from 'vitest';
 import { readToChunks } from '../../../app/src/build/hex-chunks.ts';
@@ -49,7 +50,7 @@ describe('IotBoard', () => {
     expect(b.write({ hex: last, o3: true })).toBe(0);
     expect(b.image).toEqual({ hex, length: 21 * 16, chunks: 2 });
     expect(reports).toEqual([{ o3: true }]);
-    expect(b.snapshot()).toMatchObject({ kind: 'iot', did: 'd1', image: { length: 336, chunks: 2 } });
+    expect(b.snapshot()).toMatchObject({ kind: 'iot', did: 'd1', image: { length: 336, chunks: 2, sha256: createHash('sha256').update(hex).digest('hex') } });
   });
 
   it('applies nothing of a write whose chunk is refused', () => {

@@ -1,5 +1,6 @@
 // What every virtual Wi-Fi board shares: its identity on the cloud, its data points, the program chunks it
 // collects, and the reports it sends when a data point changes.
+import { createHash } from 'node:crypto';
 import { CloudCode, HEX_DATA_POINT, type DataPoints } from '@tessaly/protocol';
 import { HexImageCollector, type HexImage } from './hex-image.ts';
 
@@ -12,7 +13,8 @@ export interface WifiBoardIdentity {
 export interface WifiBoardSnapshot extends WifiBoardIdentity {
   kind: string;
   data: DataPoints;
-  image: Omit<HexImage, 'hex'> | null;
+  /** The last complete image, with the SHA-256 of its HEX text so a tester can tell which program it is. */
+  image: (Omit<HexImage, 'hex'> & { sha256: string }) | null;
 }
 
 export abstract class WifiBoard {
@@ -68,7 +70,7 @@ export abstract class WifiBoard {
       kind: this.kind,
       ...this.identity,
       data: this.dataPoints(),
-      image: image ? { length: image.length, chunks: image.chunks } : null,
+      image: image ? { length: image.length, chunks: image.chunks, sha256: createHash('sha256').update(image.hex).digest('hex') } : null,
     };
   }
 
