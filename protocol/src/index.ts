@@ -5,6 +5,7 @@ export * from './burn-crc32.ts';
 export * from './burn-frames.ts';
 export * from './burn-sender-v1.ts';
 export * from './burn-sender.ts';
+export * from './car-registers.ts';
 export * from './cloud-codes.ts';
 export * from './cloud-hex-chunks.ts';
 export * from './cloud-mqtt.ts';

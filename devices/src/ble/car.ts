@@ -1,10 +1,6 @@
 // The car kit: two motors on four outputs, driven by 3-byte register writes E8 <register> <value>.
+import { CAR_COMMAND as COMMAND, CAR_OUTPUT_REGISTERS as OUTPUTS, CAR_PWM_REGISTER as PWM } from '@tessaly/protocol';
 import { VirtualBoard, type Advert, type BoardSnapshot } from './board.ts';
-
-const COMMAND = 0xe8;
-const PWM = 0xa1;
-// o0..o3 sit on these registers.
-const OUTPUTS = [0xa4, 0xa3, 0xa5, 0xa6] as const;
 
 export interface RegisterWrite {
   register: number;

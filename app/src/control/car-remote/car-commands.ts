@@ -1,4 +1,5 @@
 // What the car's four outputs are told: the pattern the held buttons choose, and its two encodings.
+import { CAR_COMMAND, CAR_OUTPUT_REGISTERS, CAR_PWM_REGISTER } from '@tessaly/protocol';
 import type { DataPoints } from '../../platform/native/gizWifiDevice/giz-wifi-device.ts';
 
 export interface PressFlags {
@@ -29,15 +30,16 @@ export function patternOf(flags: PressFlags): Pattern {
   return PRIORITY.find(([flag]) => flags[flag])?.[1] ?? STOP;
 }
 
-const COMMAND = 'E8';
-/** o0..o3 in the order they are sent, which is not the registers' own order. */
-const OUTPUT_REGISTERS = ['A4', 'A3', 'A5', 'A6'] as const;
-const PWM_ON = `${COMMAND}A101`;
-const PWM_OFF = `${COMMAND}A100`;
+/** A 3-byte register write as hexadecimal text. */
+const write = (register: number, value: number) =>
+  [CAR_COMMAND, register, value].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
 
-/** One 3-byte register write per output, as hexadecimal text. */
+const PWM_ON = write(CAR_PWM_REGISTER, 0x01);
+const PWM_OFF = write(CAR_PWM_REGISTER, 0x00);
+
+/** One register write per output, o0..o3 in the order they are sent. */
 export function bleWrites(pattern: Pattern): string[] {
-  return OUTPUT_REGISTERS.map((register, i) => `${COMMAND}${register}${pattern[i] ? 'FF' : '00'}`);
+  return CAR_OUTPUT_REGISTERS.map((register, i) => write(register, pattern[i] ? 0xff : 0x00));
 }
 
 /** Motors powered, all outputs off. */
