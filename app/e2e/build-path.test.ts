@@ -7,9 +7,9 @@ import { expect, test } from 'vitest';
 import { parseToHexArray } from '../src/build/hex-image.ts';
 import { readToChunks } from '../src/build/hex-chunks.ts';
 import { useBrowser } from './browser.ts';
+import { bindWifiBoard } from './cloud-boards.ts';
 import {
   api,
-  bindWifiBoard,
   createBluetoothBoard,
   createProgram,
   deviceService,

@@ -73,43 +73,10 @@ export async function toast(page: Page, text: string, timeout = 15_000): Promise
   await page.locator('.tx-toast', { hasText: text }).waitFor({ timeout });
 }
 
-async function standIn<T>(method: 'POST' | 'PUT', path: string, body: object): Promise<T> {
-  const response = await fetch(new URL(path, inject('devicesUrl').replace(/\/?$/, '/')), {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as T;
-}
-
 /** What the device service shows of its boards: the Bluetooth ones and the cloud stand-in's. */
 export async function deviceService<T>(path: 'ble/boards' | 'cloud/devices'): Promise<T> {
   const response = await fetch(new URL(path, inject('devicesUrl').replace(/\/?$/, '/')));
   return (await response.json()) as T;
-}
-
-/** Provisions a waiting IoT board and binds it to the user through the cloud SDK calls of the cloud demo page. */
-export async function bindWifiBoard(context: BrowserContext): Promise<string> {
-  await standIn('PUT', 'cloud/phone', { ssid: 'Home', networks: [{ ssid: 'Home', password: 'wifi-pass-1' }] });
-  await standIn('POST', 'cloud/waiting', { mode: 'airlink', kind: 'iot' });
-  const page = await context.newPage();
-  await page.goto(`${inject('appUrl')}?page=cloud_demo_win`);
-  const demo = page.locator('[data-window="root"] [data-frame="cloud_demo_frm"]');
-  const logged = (line: string) =>
-    page.waitForFunction((want) => (document.querySelector('[data-testid="log"]')?.textContent ?? '').split(',').includes(want), line, {
-      timeout: 15_000,
-    });
-  await demo.getByRole('button', { name: '读取WiFi' }).click();
-  await logged('ssid Home');
-  await demo.getByLabel('WiFi密码').fill('wifi-pass-1');
-  await demo.getByRole('button', { name: '配网' }).click();
-  await logged('provision ok');
-  const did = (await demo.getByTestId('board').textContent())!;
-  await demo.getByRole('button', { name: '绑定' }).click();
-  await logged('bind ok');
-  await page.close();
-  return did;
 }
 
 /** A held answer of the program server: the request waits until the returned function is called. */
