@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
-import { createCompileService, OUR_LIBRARIES_DIR, toolchainPaths } from '../src/compile/service.ts';
+import { createInProcessService, OUR_LIBRARIES_DIR, toolchainPaths } from '../src/compile/service.ts';
 
 const COLD_RUNS = 3;
 const WARM_RUNS = 10;
@@ -116,7 +116,7 @@ async function sideBySide(): Promise<{ ours: Times; reference: Times }> {
   const ours: Times = { cold: [], warm: [], backToBack: [] };
   const reference: Times = { cold: [], warm: [], backToBack: [] };
   for (let run = 0; run < COLD_RUNS; run++) {
-    const service = createCompileService({ db: new Database(':memory:'), dataDir: join(root, `ours-${run}`), env: process.env, log });
+    const service = createInProcessService({ db: new Database(':memory:'), dataDir: join(root, `ours-${run}`), env: process.env, log });
     const sketchDir = join(root, `ab-${run}`, 'bench');
     const buildDir = join(root, `ab-${run}`, 'build');
     mkdirSync(sketchDir, { recursive: true });

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate } from '../db/database.ts';
-import { cachedCompile, HexCache, hexCacheMigrations } from './hex-cache.ts';
+import { cachedCompile, hexCacheMigrations, SqliteHexCache } from './hex-cache.ts';
 import type { CompileOutcome } from './sketch-compiler.ts';
 
 function database() {
@@ -33,7 +33,7 @@ function fakeCompiler(answer: (sketch: string) => CompileOutcome = (sketch) => (
 describe('cachedCompile', () => {
   it('compiles a sketch once and answers the same sketch again from the cache', async () => {
     const compiler = fakeCompiler();
-    const compile = cachedCompile(new HexCache(database(), 'toolchain 1'), compiler.compile);
+    const compile = cachedCompile(new SqliteHexCache(database(), 'toolchain 1'), compiler.compile);
     const first = await compile('void loop() {}');
     expect(await compile('void loop() {}')).toEqual(first);
     expect(first).toEqual({ ok: true, hex: ':HEX void loop() {}', size: 14 });
@@ -43,7 +43,7 @@ describe('cachedCompile', () => {
 
   it('runs one compile for identical sketches that arrive while it runs', async () => {
     const compiler = fakeCompiler();
-    const compile = cachedCompile(new HexCache(database(), 'toolchain 1'), compiler.compile);
+    const compile = cachedCompile(new SqliteHexCache(database(), 'toolchain 1'), compiler.compile);
     compiler.hold();
     const answers = Promise.all(Array.from({ length: 30 }, () => compile('int x;')));
     compiler.open();
@@ -61,7 +61,7 @@ describe('cachedCompile', () => {
     ],
   ])('keeps nothing of %s, so the next upload compiles again', async (_case, answer) => {
     const compiler = fakeCompiler(answer);
-    const compile = cachedCompile(new HexCache(database(), 'toolchain 1'), compiler.compile);
+    const compile = cachedCompile(new SqliteHexCache(database(), 'toolchain 1'), compiler.compile);
     for (let i = 0; i < 2; i++) await compile('int x;').catch(() => undefined);
     expect(compiler.runs).toHaveLength(2);
   });
@@ -69,23 +69,23 @@ describe('cachedCompile', () => {
   it('shares images between caches on one database, but not across toolchain fingerprints', async () => {
     const db = database();
     const compiler = fakeCompiler();
-    await cachedCompile(new HexCache(db, 'toolchain 1'), compiler.compile)('int x;');
-    await cachedCompile(new HexCache(db, 'toolchain 1'), compiler.compile)('int x;');
+    await cachedCompile(new SqliteHexCache(db, 'toolchain 1'), compiler.compile)('int x;');
+    await cachedCompile(new SqliteHexCache(db, 'toolchain 1'), compiler.compile)('int x;');
     expect(compiler.runs).toHaveLength(1);
-    await cachedCompile(new HexCache(db, 'toolchain 2'), compiler.compile)('int x;');
+    await cachedCompile(new SqliteHexCache(db, 'toolchain 2'), compiler.compile)('int x;');
     expect(compiler.runs).toHaveLength(2);
   });
 });
 
-describe('HexCache', () => {
-  it('keeps the most recently used images up to its size', () => {
-    const cache = new HexCache(database(), 'toolchain 1', 2);
+describe('SqliteHexCache', () => {
+  it('keeps the most recently used images up to its size', async () => {
+    let now = 0;
+    const cache = new SqliteHexCache(database(), 'toolchain 1', 2, () => ++now);
     const image = (hex: string) => ({ ok: true as const, hex, size: 1 });
-    const [a, b, c] = ['a', 'b', 'c'].map((s) => cache.digest(s));
-    cache.put(a, image(':A'), 1);
-    cache.put(b, image(':B'), 2);
-    expect(cache.get(a, 3)).toMatchObject({ hex: ':A' });
-    cache.put(c, image(':C'), 4);
-    expect([cache.get(a, 5)?.hex, cache.get(b, 5)?.hex, cache.get(c, 5)?.hex]).toEqual([':A', undefined, ':C']);
+    await cache.put('a', image(':A'));
+    await cache.put('b', image(':B'));
+    expect(await cache.get('a')).toMatchObject({ hex: ':A' });
+    await cache.put('c', image(':C'));
+    expect([(await cache.get('a'))?.hex, (await cache.get('b'))?.hex, (await cache.get('c'))?.hex]).toEqual([':A', undefined, ':C']);
   });
 });

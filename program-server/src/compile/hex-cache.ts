@@ -21,42 +21,53 @@ export const hexCacheMigrations: Migration[] = [
 /** Images kept; the least recently used go first. A HEX is at most about 90 KB, most are a few KB. */
 export const HEX_CACHE_ENTRIES = 5000;
 
-type Compiled = Extract<CompileOutcome, { ok: true }>;
+export type Compiled = Extract<CompileOutcome, { ok: true }>;
 
 /**
- * Compiled images by the digest of the sketch text and the toolchain's fingerprint (compiler version,
- * flags, core and library sources), so a changed toolchain or library never serves an old image.
- * Kept in the server's database: every server on it shares them.
+ * Compiled images by sketch text and the toolchain's fingerprint (compiler version, flags, core and
+ * library sources), so a changed toolchain or library never serves an old image.
  */
-export class HexCache {
+export interface HexCache {
+  get(sketch: string): Promise<Compiled | undefined>;
+  put(sketch: string, compiled: Compiled): Promise<void>;
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** Kept in the server's SQLite database: every server on it shares them. */
+export class SqliteHexCache implements HexCache {
   private readonly sql: Prepare;
 
   constructor(
     private readonly db: Db,
     private readonly fingerprint: string,
     private readonly entries: number = HEX_CACHE_ENTRIES,
+    private readonly now: () => number = Date.now,
   ) {
     this.sql = statementCache(db);
   }
 
-  digest(sketch: string): string {
-    return createHash('sha256').update(this.fingerprint).update('\0').update(sketch).digest('hex');
+  private digest(sketch: string): string {
+    return sha256(`${this.fingerprint}\0${sketch}`);
   }
 
-  get(digest: string, now: number = Date.now()): Compiled | undefined {
+  async get(sketch: string): Promise<Compiled | undefined> {
+    const digest = this.digest(sketch);
     const row = this.sql('SELECT hex, size FROM hex_cache WHERE digest = ?').get(digest) as { hex: string; size: number } | undefined;
     if (!row) return undefined;
-    this.sql('UPDATE hex_cache SET used_at = ? WHERE digest = ?').run(now, digest);
+    this.sql('UPDATE hex_cache SET used_at = ? WHERE digest = ?').run(this.now(), digest);
     return { ok: true, hex: row.hex, size: row.size };
   }
 
-  put(digest: string, compiled: Compiled, now: number = Date.now()): void {
+  async put(sketch: string, compiled: Compiled): Promise<void> {
     this.db.transaction(() => {
       this.sql('INSERT INTO hex_cache (digest, hex, size, used_at) VALUES (?, ?, ?, ?) ON CONFLICT (digest) DO UPDATE SET used_at = excluded.used_at').run(
-        digest,
+        this.digest(sketch),
         compiled.hex,
         compiled.size,
-        now,
+        this.now(),
       );
       this.sql('DELETE FROM hex_cache WHERE digest IN (SELECT digest FROM hex_cache ORDER BY used_at DESC LIMIT -1 OFFSET ?)').run(this.entries);
     })();
@@ -69,19 +80,21 @@ export class HexCache {
  */
 export function cachedCompile(cache: HexCache, compile: Compile): Compile {
   const running = new Map<string, Promise<CompileOutcome>>();
-  return (sketch) => {
-    const digest = cache.digest(sketch);
-    const known = cache.get(digest);
-    if (known) return Promise.resolve(known);
-    let outcome = running.get(digest);
-    if (!outcome) {
-      outcome = compile(sketch).then((result) => {
-        if (result.ok) cache.put(digest, result);
-        return result;
-      });
-      running.set(digest, outcome);
-      void outcome.finally(() => running.delete(digest)).catch(() => undefined);
+  return async (sketch) => {
+    const pending = running.get(sketch);
+    if (pending) return pending;
+    const outcome = (async () => {
+      const known = await cache.get(sketch);
+      if (known) return known;
+      const result = await compile(sketch);
+      if (result.ok) await cache.put(sketch, result);
+      return result;
+    })();
+    running.set(sketch, outcome);
+    try {
+      return await outcome;
+    } finally {
+      running.delete(sketch);
     }
-    return outcome;
   };
 }

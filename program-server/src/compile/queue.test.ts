@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { migrate } from '../db/database.ts';
+import type { HexCache } from './hex-cache.ts';
 import { compileJobMigrations, JobStore } from './job-store.ts';
 import { INTERNAL_FAILURE, InProcessQueue } from './queue.ts';
 import type { CompileOutcome } from './sketch-compiler.ts';
@@ -21,12 +22,12 @@ const compiled = (hex: string): CompileOutcome => ({ ok: true, hex, size: 0 });
 const flush = () => new Promise((r) => setImmediate(r));
 
 const queues: InProcessQueue[] = [];
-function setup(parallel: number, db = new Database(':memory:')) {
+function setup(parallel: number, db = new Database(':memory:'), cache?: HexCache) {
   migrate(db, compileJobMigrations);
   const store = new JobStore(db);
   const held = heldCompiler();
   const log = vi.fn();
-  const queue = new InProcessQueue(held.compile, store, parallel, log);
+  const queue = new InProcessQueue(held.compile, store, parallel, log, cache);
   queues.push(queue);
   return { ...held, store, queue, log, db };
 }
@@ -40,7 +41,7 @@ afterEach(async () => {
 describe('InProcessQueue', () => {
   it('answers a status request once the running job finishes', async () => {
     const { calls, queue } = setup(2);
-    queue.submit('p1', 'sketch one');
+    await queue.submit('p1', 'sketch one');
     const answer = queue.status('p1', 3000);
     await flush();
     calls[0].settle(compiled(':00000001FF\n'));
@@ -49,7 +50,7 @@ describe('InProcessQueue', () => {
 
   it('answers "init" when the job outlasts the wait', async () => {
     const { queue } = setup(1);
-    queue.submit('p1', 'slow');
+    await queue.submit('p1', 'slow');
     await expect(queue.status('p1', 20)).resolves.toEqual({ status: 'init' });
   });
 
@@ -60,7 +61,7 @@ describe('InProcessQueue', () => {
 
   it('runs no more jobs at once than allowed, and starts the next when one ends', async () => {
     const { calls, queue } = setup(2);
-    for (const id of ['a', 'b', 'c', 'd']) queue.submit(id, `sketch ${id}`);
+    for (const id of ['a', 'b', 'c', 'd']) await queue.submit(id, `sketch ${id}`);
     await flush();
     expect(calls.map((c) => c.sketch)).toEqual(['sketch a', 'sketch b']);
     calls[0].settle(compiled('A'));
@@ -70,9 +71,9 @@ describe('InProcessQueue', () => {
 
   it('replaces a waiting job of the same program with the new upload', async () => {
     const { calls, queue } = setup(1);
-    queue.submit('busy', 'first in line');
-    queue.submit('p', 'old');
-    queue.submit('p', 'new');
+    await queue.submit('busy', 'first in line');
+    await queue.submit('p', 'old');
+    await queue.submit('p', 'new');
     calls[0].settle(compiled('X'));
     await flush();
     expect(calls.map((c) => c.sketch)).toEqual(['first in line', 'new']);
@@ -80,11 +81,28 @@ describe('InProcessQueue', () => {
     await expect(queue.status('p', 1000)).resolves.toEqual({ status: 'compiled', hex: 'NEW' });
   });
 
+  it('answers a cached sketch at once while every slot is busy, and drops the waiting job it replaced', async () => {
+    const images = new Map([['known', ':CACHED']]);
+    const cache: HexCache = {
+      get: async (sketch) => (images.has(sketch) ? { ok: true, hex: images.get(sketch)!, size: 1 } : undefined),
+      put: async () => {},
+    };
+    const { calls, queue } = setup(1, undefined, cache);
+    await queue.submit('busy', 'long');
+    await queue.submit('p', 'unknown');
+    const waiting = queue.status('p', 1000);
+    await queue.submit('p', 'known');
+    await expect(waiting).resolves.toEqual({ status: 'compiled', hex: ':CACHED' });
+    calls[0].settle(compiled('B'));
+    await flush();
+    expect(calls.map((c) => c.sketch)).toEqual(['long']);
+  });
+
   it('drops the result of a running job that a newer upload replaced', async () => {
     const { calls, queue } = setup(2);
-    queue.submit('p', 'old');
+    await queue.submit('p', 'old');
     await flush();
-    queue.submit('p', 'new');
+    await queue.submit('p', 'new');
     await flush();
     calls[0].settle(compiled('OLD'));
     await flush();
@@ -95,8 +113,8 @@ describe('InProcessQueue', () => {
 
   it('keeps a compile failure message and turns a crash into a failure without details', async () => {
     const { calls, queue, log } = setup(2);
-    queue.submit('bad', 'x');
-    queue.submit('crash', 'y');
+    await queue.submit('bad', 'x');
+    await queue.submit('crash', 'y');
     await flush();
     calls[0].settle({ ok: false, message: '第 1 行: error' });
     calls[1].fail(new Error('/srv/secret/path exploded'));

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
+import type { HexCache } from './hex-cache.ts';
 import type { JobStatus, JobStore } from './job-store.ts';
 import type { CompileOutcome } from './sketch-compiler.ts';
 
@@ -10,12 +11,15 @@ export interface JobState {
 }
 
 /**
- * Compile jobs, one current job per program. The in-process queue below is the default; a deployment
- * with many users can put workers on other machines behind the same interface.
+ * Compile jobs, one current job per program. The in-process queue below is the default; with Redis the
+ * jobs go to compile workers on any machine behind the same interface.
  */
 export interface CompileQueue {
-  /** Queues the sketch for the program; a job of the program still waiting is replaced by this one. */
-  submit(programId: string, sketch: string): void;
+  /**
+   * Queues the sketch for the program; a job of the program still waiting is replaced by this one.
+   * A sketch whose image is cached is answered at once, without waiting for a compile slot.
+   */
+  submit(programId: string, sketch: string): Promise<void>;
   /** The program's current job; while it is not finished, waits for it up to waitMs. */
   status(programId: string, waitMs: number): Promise<JobState | undefined>;
   /** Stops taking jobs and waits for the running ones. */
@@ -38,15 +42,23 @@ export class InProcessQueue implements CompileQueue {
     private readonly store: JobStore,
     private readonly parallel: number,
     private readonly log: (line: string) => void,
+    private readonly cache?: HexCache,
   ) {
     for (const job of store.unfinished()) this.waiting.set(job.program_id, { jobId: job.job_id, sketch: job.sketch });
     this.pump();
   }
 
-  submit(programId: string, sketch: string): void {
+  async submit(programId: string, sketch: string): Promise<void> {
     if (this.closed) throw new Error('compile queue closed');
+    const cached = await this.cache?.get(sketch);
     const jobId = randomUUID();
     this.store.queue(programId, jobId, sketch);
+    if (cached) {
+      this.waiting.delete(programId);
+      this.store.finish(programId, jobId, { status: 'compiled', hex: cached.hex });
+      this.finished.emit(programId);
+      return;
+    }
     // Replacing keeps the program's place in the line; a running job finishes but its result is dropped.
     this.waiting.set(programId, { jobId, sketch });
     this.pump();

@@ -6,7 +6,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { INTERNAL_FAILURE } from './queue.ts';
 import { chooseRunner, RlimitRunner, type RunnerChoice, systemMounts } from './sandbox.ts';
-import { type CompileService, createCompileService } from './service.ts';
+import { type InProcessService, createInProcessService } from './service.ts';
 import { TOOL_BINARIES } from './toolchain.ts';
 
 const BLINK = 'void setup() { pinMode(13, OUTPUT); }\nvoid loop() { digitalWrite(13, !digitalRead(13)); delay(500); }\n';
@@ -18,12 +18,12 @@ const sandbox = chooseRunner(systemMounts(TOOL_BINARIES));
 
 function serviceIn(dataDir: string, env: NodeJS.ProcessEnv = {}, choice: RunnerChoice = sandbox, db = new Database(':memory:')) {
   const logs: string[] = [];
-  const service = createCompileService({ db, dataDir, env, log: (line) => logs.push(line), parallel: 2, sandbox: choice });
+  const service = createInProcessService({ db, dataDir, env, log: (line) => logs.push(line), parallel: 2, sandbox: choice });
   return { service, logs, jobs: join(dataDir, 'compile', 'jobs') };
 }
 
-async function compiled(service: CompileService, sketch: string, programId = 'program-1') {
-  service.queue.submit(programId, sketch);
+async function compiled(service: InProcessService, sketch: string, programId = 'program-1') {
+  await service.queue.submit(programId, sketch);
   return service.queue.status(programId, 30_000);
 }
 
@@ -78,7 +78,7 @@ describe('job folders', () => {
 
   it.each([
     ['a spare job set up ahead', async () => undefined],
-    ['a finished compile and the spare after it', (service: CompileService) => compiled(service, BLINK)],
+    ['a finished compile and the spare after it', (service: InProcessService) => compiled(service, BLINK)],
   ])('leaves no tool running after close, with %s', async (_name, work) => {
     const { service, jobs } = serviceIn(mkdtempSync(join(root, 'close-')));
     service.compiler.prepare();

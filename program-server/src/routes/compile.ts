@@ -55,7 +55,7 @@ export default async function compileRoutes(app: FastifyInstance): Promise<void>
       const program = ownProgram(request.query.program_id, owner);
       const sketch = filePart(request.body, 'file', SKETCH_MAX_BYTES, CompileMessages.noFile);
       if (!app.programs.storeSketch(program.id, owner, sketch)) throw new ApiError(Code.notFound, CompileMessages.notFound);
-      compileService().queue.submit(program.id, sketch.toString('utf8'));
+      await compileService().queue.submit(program.id, sketch.toString('utf8'));
       return ok(null, CompileMessages.queued);
     },
   );
