@@ -62,7 +62,7 @@ export interface CallOptions {
   query?: string;
 }
 
-export async function call(server: TestServer, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(server: Pick<TestServer, 'url'>, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
   const headers: Record<string, string> = { 'X-ZIB-CLIENT': 'ANDROID' };
   if (options.token) headers['X-ZIB-PROGRAM-TOKEN'] = options.token;
   let body: string | FormData | undefined;
@@ -89,7 +89,7 @@ export async function call(server: TestServer, method: string, path: string, opt
   return { status: response.status, body: parsed, headers: response.headers };
 }
 
-export function outbox(server: TestServer): string[] {
+export function outbox(server: Pick<TestServer, 'dataDir'>): string[] {
   try {
     return readFileSync(join(server.dataDir, OUTBOX_FILE), 'utf8').trim().split('\n');
   } catch {
@@ -98,7 +98,7 @@ export function outbox(server: TestServer): string[] {
 }
 
 /** The last SMS code sent to the phone, read from the outbox. */
-export function lastCode(server: TestServer, phone: string): string {
+export function lastCode(server: Pick<TestServer, 'dataDir'>, phone: string): string {
   const line = outbox(server).reverse().find((l) => l.startsWith(`code for ${phone}: `));
   if (!line) throw new Error(`no code for ${phone}`);
   return line.slice(line.lastIndexOf(' ') + 1);
@@ -111,7 +111,7 @@ export function freshPhone(): string {
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`;
 }
 
-export async function register(server: TestServer, phone: string = freshPhone(), password = 'secret1'): Promise<string> {
+export async function register(server: Pick<TestServer, 'url' | 'dataDir'>, phone: string = freshPhone(), password = 'secret1'): Promise<string> {
   const sent = await call(server, 'POST', 'program/passport/sendsms', { form: { phone, type: 'reg' } });
   if (sent.body.code !== 200) throw new Error(`sendsms: ${JSON.stringify(sent.body)}`);
   const answer = await call(server, 'POST', 'program/passport/register', { form: { phone, pwd: password, vaild: lastCode(server, phone) } });
