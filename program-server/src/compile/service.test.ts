@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { INTERNAL_FAILURE } from './queue.ts';
 import { chooseRunner, RlimitRunner, type RunnerChoice, systemMounts } from './sandbox.ts';
 import { type InProcessService, createInProcessService } from './service.ts';
+import { toolsIn } from './test-processes.ts';
 import { TOOL_BINARIES } from './toolchain.ts';
 
 const BLINK = 'void setup() { pinMode(13, OUTPUT); }\nvoid loop() { digitalWrite(13, !digitalRead(13)); delay(500); }\n';
@@ -25,20 +26,6 @@ function serviceIn(dataDir: string, env: NodeJS.ProcessEnv = {}, choice: RunnerC
 async function compiled(service: InProcessService, sketch: string, programId = 'program-1') {
   await service.queue.submit(programId, sketch);
   return service.queue.status(programId, 30_000);
-}
-
-/** Processes whose tool environment points into the folder: tools of its compile jobs. */
-function toolsIn(dir: string): number[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .filter((pid) => {
-      try {
-        return readFileSync(`/proc/${pid}/environ`, 'latin1').split('\0').some((v) => v.startsWith(`TMPDIR=${dir}/`));
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
 }
 
 describe('compiling where bubblewrap cannot start', () => {
