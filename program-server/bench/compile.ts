@@ -156,9 +156,9 @@ async function throughHttp(): Promise<{ median: number; worst: number }> {
   const dataDir = join(root, 'http');
   const app = await buildApp({ settings: { dataDir, appOrigins: [], log } });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const user = app.users.create('13900000000', null, 'bench', Date.now())!;
-  const headers = { 'x-zib-program-token': app.sessions.start(user.id, Date.now()), 'x-zib-client': 'ANDROID' };
-  const program = app.programs.create(user.id, { name: 'bench' }, '<xml xmlns="https://developers.google.com/blockly/xml"></xml>');
+  const user = (await app.users.create('13900000000', null, 'bench', Date.now()))!;
+  const headers = { 'x-zib-program-token': (await app.sessions.start(user.id, Date.now())).token, 'x-zib-client': 'ANDROID' };
+  const program = await app.programs.create(user.id, { name: 'bench' }, '<xml xmlns="https://developers.google.com/blockly/xml"></xml>');
   const uploadAndPoll = async (text: string) => {
     const form = new FormData();
     form.append('file', new Blob([text]), 'bench.ino');

@@ -52,10 +52,10 @@ empty.get('/', async () => ({}));
 const emptyUrl = await listen(empty);
 
 const now = Date.now();
-const reader = server.users.create('13800000001', await hashPassword('secret1'), '读者', now)!;
-for (let i = 0; i < PROGRAMS; i++) server.programs.create(reader.id, { name: `程序${i}`, bg_style: 'red' }, XML);
-const token = server.sessions.start(reader.id, now);
-server.users.create('13800000002', await hashPassword('secret1'), '登录者', now);
+const reader = (await server.users.create('13800000001', await hashPassword('secret1'), '读者', now))!;
+for (let i = 0; i < PROGRAMS; i++) await server.programs.create(reader.id, { name: `程序${i}`, bg_style: 'red' }, XML);
+const token = (await server.sessions.start(reader.id, now)).token;
+await server.users.create('13800000002', await hashPassword('secret1'), '登录者', now);
 
 const emptyRoute: Options = { url: emptyUrl };
 const programList: Options = { url: `${serverUrl}/program/program`, headers: { 'X-ZIB-PROGRAM-TOKEN': token } };
@@ -126,7 +126,9 @@ console.log(`program list / empty route, median of ${ROUNDS}: ${(ratios[Math.flo
 await measure('login (password)', login, emptyRate);
 console.log(`password hashes per second (scrypt, 8 in parallel, idle server): ${hashRate.toFixed(1)}; login is bounded by it by design`);
 
-const compilePrograms = Array.from({ length: COMPILERS }, (_, i) => server.programs.create(reader.id, { name: `编译${i}`, bg_style: 'red' }, XML).id);
+const compilePrograms = await Promise.all(
+  Array.from({ length: COMPILERS }, async (_, i) => (await server.programs.create(reader.id, { name: `编译${i}`, bg_style: 'red' }, XML)).id),
+);
 // The first compile builds the core archive.
 await compileOnce(compilePrograms[0], 0);
 console.log(`\n${COMPILERS} compiling clients, ${COMPILE_SECONDS} s per run; UV_THREADPOOL_SIZE=${process.env.UV_THREADPOOL_SIZE ?? '4 (unset)'}`);

@@ -1,4 +1,4 @@
-import { statementCache, type Db, type Migration, type Prepare } from './db/database.ts';
+import type { Database, Migration } from './db/sql.ts';
 
 /** Wrong passwords allowed per phone within the window before password logins pause. */
 export const LOGIN_FAILURES = 10;
@@ -12,7 +12,7 @@ export const throttleMigrations: Migration[] = [
         kind TEXT NOT NULL,
         phone TEXT NOT NULL,
         count INTEGER NOT NULL,
-        since INTEGER NOT NULL,
+        since BIGINT NOT NULL,
         PRIMARY KEY (kind, phone)
       );
     `,
@@ -25,41 +25,37 @@ export const throttleMigrations: Migration[] = [
  * database, so every server sharing it counts the same guesses.
  */
 export class LoginThrottle {
-  private readonly sql: Prepare;
-
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly kind: string,
     private readonly limit: number,
     private readonly windowMs: number,
-  ) {
-    this.sql = statementCache(db);
-  }
+  ) {}
 
-  isBlocked(phone: string, now: number): boolean {
-    const entry = this.sql('SELECT count, since FROM login_failures WHERE kind = ? AND phone = ?').get(this.kind, phone) as
-      | { count: number; since: number }
-      | undefined;
+  async isBlocked(phone: string, now: number): Promise<boolean> {
+    const entry = await this.db.get<{ count: number; since: number }>('SELECT count, since FROM login_failures WHERE kind = ? AND phone = ?', [this.kind, phone]);
     if (!entry) return false;
     if (now - entry.since >= this.windowMs) {
       // Only the window read here: another server may have just started a new one.
-      this.sql('DELETE FROM login_failures WHERE kind = ? AND phone = ? AND since = ?').run(this.kind, phone, entry.since);
+      await this.db.run('DELETE FROM login_failures WHERE kind = ? AND phone = ? AND since = ?', [this.kind, phone, entry.since]);
       return false;
     }
     return entry.count >= this.limit;
   }
 
   /** One statement, so failures counted at once by several servers are all kept. */
-  fail(phone: string, now: number): void {
-    this.sql(
-      `INSERT INTO login_failures (kind, phone, count, since) VALUES (@kind, @phone, 1, @now)
+  async fail(phone: string, now: number): Promise<void> {
+    // The row being updated is named for PostgreSQL, which reads a bare `since` as ambiguous here.
+    await this.db.run(
+      `INSERT INTO login_failures (kind, phone, count, since) VALUES (?, ?, 1, ?)
        ON CONFLICT (kind, phone) DO UPDATE SET
-         count = CASE WHEN @now - since >= @window THEN 1 ELSE count + 1 END,
-         since = CASE WHEN @now - since >= @window THEN @now ELSE since END`,
-    ).run({ kind: this.kind, phone, now, window: this.windowMs });
+         count = CASE WHEN ? - login_failures.since >= ? THEN 1 ELSE login_failures.count + 1 END,
+         since = CASE WHEN ? - login_failures.since >= ? THEN ? ELSE login_failures.since END`,
+      [this.kind, phone, now, now, this.windowMs, now, this.windowMs, now],
+    );
   }
 
-  succeed(phone: string): void {
-    this.sql('DELETE FROM login_failures WHERE kind = ? AND phone = ?').run(this.kind, phone);
+  async succeed(phone: string): Promise<void> {
+    await this.db.run('DELETE FROM login_failures WHERE kind = ? AND phone = ?', [this.kind, phone]);
   }
 }

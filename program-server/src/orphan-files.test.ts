@@ -23,18 +23,18 @@ function age(kind: FileKind, name: string, ms: number): void {
 
 it('removes at start the stored files no record names, once older than an upload can take', async () => {
   const first = await buildApp({ settings });
-  const user = first.users.create('13800138000', null, 'x', Date.now())!;
-  const program = first.programs.create(user.id, { name: 'p' }, BLOCK_XML);
-  const sketch = first.programs.storeSketch(program.id, user.id, 'void setup() {}\nvoid loop() {}\n')!;
-  const avatar = first.files.write('avatar', 'png', PNG_BYTES);
-  first.users.setAvatar(user.id, avatar);
-  const picture = first.files.write('tmp', 'png', PNG_BYTES);
-  first.tempImages.add(picture, user.id, Date.now());
+  const user = (await first.users.create('13800138000', null, 'x', Date.now()))!;
+  const program = await first.programs.create(user.id, { name: 'p' }, BLOCK_XML);
+  const sketch = (await first.programs.storeSketch(program.id, user.id, 'void setup() {}\nvoid loop() {}\n'))!;
+  const avatar = await first.files.write('avatar', 'png', PNG_BYTES);
+  await first.users.setAvatar(user.id, avatar);
+  const picture = await first.files.write('tmp', 'png', PNG_BYTES);
+  await first.tempImages.add(picture, user.id, Date.now());
   await first.close();
 
   const kept: [FileKind, string][] = [
     ['xml', program.xml_file],
-    ['ino', sketch.program.ino_file!],
+    ['ino', sketch.ino_file!],
     ['avatar', avatar],
     ['tmp', picture],
   ];

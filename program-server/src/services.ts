@@ -1,5 +1,6 @@
 import type { CloudIdentityProvider } from './cloud/identity.ts';
 import type { Db } from './db/database.ts';
+import type { Database } from './db/sql.ts';
 import type { DeviceStore } from './db/devices.ts';
 import type { ProgramStore } from './db/programs.ts';
 import type { ResetCodeStore } from './db/reset-codes.ts';
@@ -16,6 +17,9 @@ import type { SmsSender } from './sms/sender.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: ServerSettings;
+    /** The records, on SQLite or PostgreSQL. */
+    database: Database;
+    /** The SQLite handle compile jobs and cached images are kept in. */
     db: Db;
     files: FileStore;
     users: UserStore;

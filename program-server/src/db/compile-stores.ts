@@ -1,5 +1,3 @@
-import type { Database } from './sql.ts';
-
 export type JobStatus = 'init' | 'compiled' | 'failed';
 
 export interface JobRow {
@@ -31,6 +29,3 @@ export interface HexImageStore {
   /** Keeps the image and drops the least recently used beyond `entries`. */
   put(digest: string, image: { hex: string; size: number }, now: number, entries: number): Promise<void>;
 }
-
-/** What the compile side is given: the server's database, on either engine. */
-export type CompileDatabase = Database;

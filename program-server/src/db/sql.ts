@@ -31,8 +31,8 @@ export interface Database extends Queries {
 /** One schema step; `id` is unique across all table families and never changes once shipped. */
 export interface Migration {
   id: string;
-  /** One text when both engines take it, else one per engine. */
-  sql: string | Record<Dialect, string>;
+  /** One text when both engines take it, else one per engine (a step one engine does not need is left out). */
+  sql: string | Partial<Record<Dialect, string>>;
 }
 
 export interface ChangeFeed {
@@ -41,6 +41,10 @@ export interface ChangeFeed {
    * what it read only when the number is the same before and after the read.
    */
   version(): number;
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//.test(url);
 }
 
 /** Picks the statement text for the engine when the two differ. */

@@ -40,8 +40,8 @@ export default async function compileRoutes(app: FastifyInstance): Promise<void>
   app.addHook('onRequest', requireUser);
 
   /** The program when it is the user's own; any other id gets the same not-found answer. */
-  const ownProgram = (id: string, ownerId: number) => {
-    const program = programIdPattern.test(id) ? app.programs.findOwned(id, ownerId) : undefined;
+  const ownProgram = async (id: string, ownerId: number) => {
+    const program = programIdPattern.test(id) ? await app.programs.findOwned(id, ownerId) : undefined;
     if (!program) throw new ApiError(Code.notFound, CompileMessages.notFound);
     return program;
   };
@@ -52,9 +52,9 @@ export default async function compileRoutes(app: FastifyInstance): Promise<void>
     { config: multipartLimit(SKETCH_MAX_BYTES), schema: { querystring: idQuery, response: { 200: envelopeSchema() } } },
     async (request) => {
       const owner = currentUser(request).id;
-      const program = ownProgram(request.query.program_id, owner);
+      const program = await ownProgram(request.query.program_id, owner);
       const sketch = filePart(request.body, 'file', SKETCH_MAX_BYTES, CompileMessages.noFile);
-      if (!app.programs.storeSketch(program.id, owner, sketch)) throw new ApiError(Code.notFound, CompileMessages.notFound);
+      if (!(await app.programs.storeSketch(program.id, owner, sketch))) throw new ApiError(Code.notFound, CompileMessages.notFound);
       await compileService().queue.submit(program.id, sketch.toString('utf8'));
       return ok(null, CompileMessages.queued);
     },
@@ -64,7 +64,7 @@ export default async function compileRoutes(app: FastifyInstance): Promise<void>
     '/program/program/compilstatus',
     { schema: { querystring: idQuery, response: { 200: statusAnswer } } },
     async (request) => {
-      const program = ownProgram(request.query.program_id, currentUser(request).id);
+      const program = await ownProgram(request.query.program_id, currentUser(request).id);
       const state = await compileService().queue.status(program.id, STATUS_WAIT_MS);
       if (!state) throw new ApiError(Code.notFound, CompileMessages.neverUploaded);
       return ok(state);
