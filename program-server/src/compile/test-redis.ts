@@ -18,8 +18,8 @@ export interface TestRedis {
   stop(): Promise<void>;
 }
 
-/** A port nobody listens on now; redis-server refuses `--port 0`. */
-function freePort(): Promise<number> {
+/** A port nobody listens on now, for servers that refuse `--port 0`. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
