@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
+import { parseIntoClientConfig } from 'pg-connection-string';
 import type { ChangeFeed, Database, Migration, Param, Queries } from './sql.ts';
 
 /** Where the triggers on cached tables announce a commit; the payload names the server that made it. */
@@ -102,13 +103,11 @@ export class PostgresDatabase implements Database {
 
   constructor(url: string, log: (line: string) => void) {
     const instance = randomUUID();
-    const config = { connectionString: url, types };
+    const parsed = parseIntoClientConfig(url);
+    // Commits through this server's connections carry its name, so its own writes do not empty its caches.
+    const config: pg.ClientConfig = { ...parsed, types, options: `${parsed.options ?? ''} -c program_server.instance=${instance}`.trim() };
     this.pool = new pg.Pool({ ...config, max: 20 });
     this.pool.on('error', (error) => log(`database connection failed: ${error.message}`));
-    // Commits through this server's connections carry its name, so its own writes do not empty its caches.
-    this.pool.on('connect', (client) => {
-      client.query("SELECT set_config('program_server.instance', $1, false)", [instance]).catch(() => undefined);
-    });
     this.outside = queriesOn(this.pool);
     this.changes = new NotifyFeed(config, instance, log);
   }

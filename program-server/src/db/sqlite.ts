@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { resolve } from 'node:path';
 import type { ChangeFeed, Database, Migration, Param, Queries } from './sql.ts';
 
 type Raw = BetterSqlite3.Database;
@@ -53,42 +54,51 @@ class DataVersionFeed implements ChangeFeed {
   }
 }
 
+/** The transaction open on a database file, if any, for every connection of this process to the file. */
+interface Gate {
+  held: Promise<void> | undefined;
+}
+const gates = new Map<string, Gate>();
+
 /**
- * One connection shared by every request. A transaction holds it: statements from outside wait until the
- * transaction ends, so no other request's write lands in it or is rolled back with it.
+ * One connection shared by every request. A transaction holds the file's gate: statements from outside
+ * wait until it ends, so no other request's write lands in it or is rolled back with it, and a second
+ * connection of this process never blocks the thread waiting for a lock the first will free.
  */
 export class SqliteDatabase implements Database {
   readonly dialect = 'sqlite' as const;
   readonly changes: ChangeFeed;
   private readonly statements: Statements;
   private readonly inside: Queries;
-  private held: Promise<void> | undefined;
 
-  constructor(readonly raw: Raw) {
+  constructor(
+    readonly raw: Raw,
+    private readonly gate: Gate = { held: undefined },
+  ) {
     this.statements = new Statements(raw);
     this.inside = direct(this.statements);
     this.changes = new DataVersionFeed(raw);
   }
 
   async get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined> {
-    while (this.held) await this.held;
+    while (this.gate.held) await this.gate.held;
     return this.inside.get<T>(sql, params);
   }
 
   async all<T>(sql: string, params?: readonly Param[]): Promise<T[]> {
-    while (this.held) await this.held;
+    while (this.gate.held) await this.gate.held;
     return this.inside.all<T>(sql, params);
   }
 
   async run(sql: string, params?: readonly Param[]): Promise<number> {
-    while (this.held) await this.held;
+    while (this.gate.held) await this.gate.held;
     return this.inside.run(sql, params);
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    while (this.held) await this.held;
+    while (this.gate.held) await this.gate.held;
     let release!: () => void;
-    this.held = new Promise((resolve) => (release = resolve));
+    this.gate.held = new Promise((resolve) => (release = resolve));
     try {
       // IMMEDIATE takes the write lock at once, so two servers on one file never both read and then write.
       this.raw.exec('BEGIN IMMEDIATE');
@@ -101,7 +111,7 @@ export class SqliteDatabase implements Database {
         throw error;
       }
     } finally {
-      this.held = undefined;
+      this.gate.held = undefined;
       release();
     }
   }
@@ -119,15 +129,18 @@ export class SqliteDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    while (this.held) await this.held;
+    while (this.gate.held) await this.gate.held;
     this.raw.close();
   }
 }
 
 export function openSqlite(path: string): SqliteDatabase {
-  const raw = new BetterSqlite3(path);
+  const file = resolve(path);
+  let gate = gates.get(file);
+  if (!gate) gates.set(file, (gate = { held: undefined }));
+  const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  return new SqliteDatabase(raw);
+  return new SqliteDatabase(raw, gate);
 }
