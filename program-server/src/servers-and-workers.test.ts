@@ -1,38 +1,47 @@
-// Two program server processes and two compile worker processes on one Redis and one SQLite file, as
-// several machines run them: a user sees the same through either server, and a worker dying mid-compile
-// still ends in "compiled".
+// Two program server processes and two compile worker processes on one Redis and one database (SQLite
+// file, or PostgreSQL in the suite's PostgreSQL run), as several machines run them: a user sees the same
+// through either server, and a worker dying mid-compile still ends in "compiled".
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningProcess, type ServerProcess, startServerProcess, startWorkerProcess, toolsIn } from './compile/test-processes.ts';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { Queue } from 'bullmq';
+import { Redis } from 'ioredis';
+import { QUEUE_NAME } from './compile/redis-jobs.ts';
+import { workerName } from './compile/redis-worker.ts';
+import { type RunningProcess, type ServerProcess, startServerProcess, startWorkerProcess } from './compile/test-processes.ts';
 import { NO_REDIS_MESSAGE, REDIS_SERVER, startRedis, type TestRedis } from './compile/test-redis.ts';
-import { BLOCK_XML, call, register } from './test-support.ts';
+import { BLOCK_XML, call, freshDatabaseUrl, register } from './test-support.ts';
 
 const blink = (ms: number) => `void setup() { pinMode(13, OUTPUT); }\nvoid loop() { digitalWrite(13, !digitalRead(13)); delay(${ms}); }\n`;
 
-describe.skipIf(!REDIS_SERVER)(`two servers and two compile workers on one Redis and one SQLite file${REDIS_SERVER ? '' : ` (${NO_REDIS_MESSAGE})`}`, () => {
+const database = inject('postgresUrl') ? 'PostgreSQL' : 'SQLite file';
+
+describe.skipIf(!REDIS_SERVER)(`two servers and two compile workers on one Redis and one ${database}${REDIS_SERVER ? '' : ` (${NO_REDIS_MESSAGE})`}`, () => {
   let redis: TestRedis;
   const root = mkdtempSync(join(tmpdir(), 'servers-and-workers-'));
   const dataDir = join(root, 'server');
   let servers: (ServerProcess & { dataDir: string })[] = [];
-  let workers: { process: RunningProcess; jobs: string }[] = [];
+  let workers: { process: RunningProcess }[] = [];
+  let queueRedis: Redis;
+  let queue: Queue;
 
   beforeAll(async () => {
     redis = await startRedis();
-    const env = { REDIS_URL: redis.url, SMS_CODE_KEY: 'k'.repeat(32), PUBLIC_URL: 'http://programs.test/' };
+    const env = { REDIS_URL: redis.url, DATABASE_URL: (await freshDatabaseUrl()) ?? '', SMS_CODE_KEY: 'k'.repeat(32), PUBLIC_URL: 'http://programs.test/' };
     // One after the other: the first creates the tables.
     for (let i = 0; i < 2; i++) servers.push({ ...(await startServerProcess(dataDir, env)), dataDir });
     workers = await Promise.all(
-      ['worker-a', 'worker-b'].map(async (name) => ({
-        process: await startWorkerProcess(join(root, name), env),
-        jobs: join(root, name, 'compile', 'jobs'),
-      })),
+      ['worker-a', 'worker-b'].map(async (name) => ({ process: await startWorkerProcess(join(root, name), env) })),
     );
+    queueRedis = new Redis(redis.url);
+    queue = new Queue(QUEUE_NAME, { connection: queueRedis });
   }, 120_000);
 
   afterAll(async () => {
+    await queue?.close();
+    await queueRedis?.quit();
     await Promise.all([...servers, ...workers.map((w) => w.process)].map((p) => p.stop()));
     await redis?.stop();
     rmSync(root, { recursive: true, force: true });
@@ -83,9 +92,11 @@ describe.skipIf(!REDIS_SERVER)(`two servers and two compile workers on one Redis
     const token = await register(b);
     const id = await newProgram(token, 'killed');
     await upload(a, token, id, blink(Date.now() % 10_000));
+    // The job in Redis names the worker that took it.
     let running: (typeof workers)[number] | undefined;
     for (let look = 0; !running && look < 2000; look++) {
-      running = workers.find((w) => toolsIn(w.jobs).length > 0);
+      const job = (await queue.getActive()).find((j) => j.id?.startsWith(`${id}-`));
+      running = workers.find((w) => job?.processedBy === workerName(w.process.pid));
       if (!running) await delay(5);
     }
     expect(running, 'no worker started the compile').toBeDefined();

@@ -1,5 +1,6 @@
 import { QueueEvents, Worker } from 'bullmq';
 import { Redis } from 'ioredis';
+import { hostname } from 'node:os';
 import { cachedCompile } from './hex-cache.ts';
 import { INTERNAL_FAILURE, type Compile } from './queue.ts';
 import { RedisHexCache } from './redis-hex-cache.ts';
@@ -15,6 +16,8 @@ export const LOCK_MS = 4000;
 export const STALLED_CHECK_MS = 2000;
 /** A sketch that took down this many workers is failed rather than handed to another. */
 const STALLS_ALLOWED = 2;
+
+export const workerName = (pid = process.pid) => `${hostname()} pid ${pid}`;
 
 export interface WorkerOptions {
   redisUrl: string;
@@ -53,7 +56,8 @@ export async function startCompileWorker(options: WorkerOptions): Promise<Compil
       }
       await states.finish(programId, token, result);
     },
-    { connection: redis, concurrency: options.concurrency, lockDuration: LOCK_MS, stalledInterval: STALLED_CHECK_MS, maxStalledCount: STALLS_ALLOWED },
+    // The name goes on each job it takes, so a job in Redis says which machine and process runs it.
+    { name: workerName(), connection: redis, concurrency: options.concurrency, lockDuration: LOCK_MS, stalledInterval: STALLED_CHECK_MS, maxStalledCount: STALLS_ALLOWED },
   );
   worker.on('error', (error: Error) => options.log(`compile worker: ${error.message}`));
   worker.on('stalled', (id: string) => options.log(`compile worker: job ${id} was left by a stopped worker; queued again`));
