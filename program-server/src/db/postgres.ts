@@ -17,16 +17,19 @@ const types: pg.CustomTypesConfig = {
 const RETRIED = new Set(['40001', '40P01']);
 const TRIES = 8;
 
-const positional = new Map<string, string>();
-/** `?` marks to PostgreSQL's `$1…`; statement texts never hold a literal question mark. */
-function numbered(sql: string): string {
-  let text = positional.get(sql);
-  if (text === undefined) {
+const prepared = new Map<string, { name: string; text: string }>();
+/**
+ * The statement as a named prepared one, so each connection plans it once; `?` marks become PostgreSQL's
+ * `$1…` (statement texts never hold a literal question mark).
+ */
+function statement(sql: string, params: readonly Param[]): pg.QueryConfig<Param[]> {
+  let known = prepared.get(sql);
+  if (!known) {
     let n = 0;
-    text = sql.replace(/\?/g, () => `$${++n}`);
-    positional.set(sql, text);
+    known = { name: `s${prepared.size}`, text: sql.replace(/\?/g, () => `$${++n}`) };
+    prepared.set(sql, known);
   }
-  return text;
+  return { ...known, values: [...params] };
 }
 
 type Runner = Pick<pg.Pool, 'query'> | pg.PoolClient;
@@ -34,9 +37,9 @@ type Runner = Pick<pg.Pool, 'query'> | pg.PoolClient;
 function queriesOn(runner: Runner): Queries {
   return {
     dialect: 'postgres',
-    get: async <T>(sql: string, params: readonly Param[] = []) => (await runner.query(numbered(sql), params as Param[])).rows[0] as T | undefined,
-    all: async <T>(sql: string, params: readonly Param[] = []) => (await runner.query(numbered(sql), params as Param[])).rows as T[],
-    run: async (sql: string, params: readonly Param[] = []) => (await runner.query(numbered(sql), params as Param[])).rowCount ?? 0,
+    get: async <T>(sql: string, params: readonly Param[] = []) => (await runner.query(statement(sql, params))).rows[0] as T | undefined,
+    all: async <T>(sql: string, params: readonly Param[] = []) => (await runner.query(statement(sql, params))).rows as T[],
+    run: async (sql: string, params: readonly Param[] = []) => (await runner.query(statement(sql, params))).rowCount ?? 0,
   };
 }
 
