@@ -27,55 +27,56 @@ let phoneCounter = 0;
 const freshPhone = () => `1380013${String((phoneCounter += 1)).padStart(4, '0')}`;
 const throttle = async (db?: Database, kind = 'password') => new LoginThrottle(db ?? (await connection()), kind, LOGIN_FAILURES, LOGIN_WINDOW_MS);
 
-describe('LoginThrottle', async () => {
+/** Takes `n` tries at `now`; answers how many were let through. */
+async function tries(guard: LoginThrottle, phone: string, n: number, now: number): Promise<number> {
+  let allowed = 0;
+  for (let i = 0; i < n; i++) if (await guard.claim(phone, now)) allowed += 1;
+  return allowed;
+}
+
+describe('LoginThrottle', () => {
   it.each([
-    ['one failure short of the limit', LOGIN_FAILURES - 1, 0, false],
-    ['the limit reached', LOGIN_FAILURES, 0, true],
-    ['the limit reached, just before the window ends', LOGIN_FAILURES, LOGIN_WINDOW_MS - 1, true],
-    ['the limit reached, once the window has passed', LOGIN_FAILURES, LOGIN_WINDOW_MS, false],
-  ])('%s → blocked %s', async (_case, failures, later, blocked) => {
+    ['just before the window ends', LOGIN_WINDOW_MS - 1, false],
+    ['once the window has passed', LOGIN_WINDOW_MS, true],
+  ])('lets the limit of tries through and refuses the next, %s → %s', async (_case, later, allowed) => {
     const [phone, other] = [freshPhone(), freshPhone()];
     const guard = await throttle();
-    for (let i = 0; i < failures; i++) await guard.fail(phone, 0);
-    expect(await guard.isBlocked(phone, later)).toBe(blocked);
-    expect(await guard.isBlocked(other, later)).toBe(false);
+    expect(await tries(guard, phone, LOGIN_FAILURES + 1, 0)).toBe(LOGIN_FAILURES);
+    expect(!!(await guard.claim(phone, later))).toBe(allowed);
+    expect(await guard.claim(other, later)).toBeDefined();
   });
 
-  it('forgets the failures after a right password', async () => {
+  it('starts again after a right secret, and takes back a try given back', async () => {
     const phone = freshPhone();
     const guard = await throttle();
-    for (let i = 0; i < LOGIN_FAILURES - 1; i++) await guard.fail(phone, 0);
+    await tries(guard, phone, LOGIN_FAILURES, 0);
     await guard.succeed(phone);
-    await guard.fail(phone, 0);
-    expect(await guard.isBlocked(phone, 0)).toBe(false);
+    expect(await tries(guard, phone, LOGIN_FAILURES, 0)).toBe(LOGIN_FAILURES);
+    expect(await tries(guard, phone, 1, 0)).toBe(0);
+
+    const given = freshPhone();
+    for (let i = 0; i < LOGIN_FAILURES; i++) await guard.release(given, (await guard.claim(given, 0))!);
+    expect(await tries(guard, given, LOGIN_FAILURES, 0)).toBe(LOGIN_FAILURES);
   });
 
-  it('starts a new window for a failure after the old one ended', async () => {
+  it('gives a try back only to its own window', async () => {
     const phone = freshPhone();
     const guard = await throttle();
-    for (let i = 0; i < LOGIN_FAILURES - 1; i++) await guard.fail(phone, 0);
-    await guard.fail(phone, LOGIN_WINDOW_MS);
-    expect(await guard.isBlocked(phone, LOGIN_WINDOW_MS)).toBe(false);
-    for (let i = 0; i < LOGIN_FAILURES - 1; i++) await guard.fail(phone, LOGIN_WINDOW_MS);
-    expect(await guard.isBlocked(phone, LOGIN_WINDOW_MS)).toBe(true);
+    const old = (await guard.claim(phone, 0))!;
+    expect(await tries(guard, phone, LOGIN_FAILURES, LOGIN_WINDOW_MS)).toBe(LOGIN_FAILURES);
+    await guard.release(phone, old);
+    expect(await guard.claim(phone, LOGIN_WINDOW_MS)).toBeUndefined();
   });
 
-  it('counts the failures of every connection to the database together, and each kind apart', async () => {
+  it('counts the tries of every connection to the database together, and each kind apart', async () => {
     const phone = freshPhone();
     const [a, b] = [await throttle(await connection()), await throttle(await connection())];
     const codes = await throttle(await connection(), 'sms-code');
-    for (let i = 0; i < LOGIN_FAILURES; i++) await (i % 2 ? a : b).fail(phone, i);
-    expect([await a.isBlocked(phone, LOGIN_FAILURES), await b.isBlocked(phone, LOGIN_FAILURES)]).toEqual([true, true]);
-    expect(await codes.isBlocked(phone, LOGIN_FAILURES)).toBe(false);
+    // All at once, as a burst of guesses spread over two servers.
+    const answers = await Promise.all(Array.from({ length: 3 * LOGIN_FAILURES }, (_, i) => (i % 2 ? a : b).claim(phone, i)));
+    expect(answers.filter(Boolean)).toHaveLength(LOGIN_FAILURES);
+    expect(await codes.claim(phone, LOGIN_FAILURES)).toBeDefined();
     await b.succeed(phone);
-    expect(await a.isBlocked(phone, LOGIN_FAILURES)).toBe(false);
-  });
-
-  it('keeps a window another connection has just started when an old one is found ended', async () => {
-    const phone = freshPhone();
-    const [a, b] = [await throttle(await connection()), await throttle(await connection())];
-    await a.fail(phone, 0);
-    for (let i = 0; i < LOGIN_FAILURES; i++) await b.fail(phone, LOGIN_WINDOW_MS);
-    expect(await a.isBlocked(phone, LOGIN_WINDOW_MS)).toBe(true);
+    expect(await a.claim(phone, LOGIN_FAILURES)).toBeDefined();
   });
 });

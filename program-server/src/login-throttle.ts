@@ -19,10 +19,16 @@ export const throttleMigrations: Migration[] = [
   },
 ];
 
+/** A try taken within the window that began at `since`. */
+export interface Claim {
+  since: number;
+}
+
 /**
  * Slows guessing for one account: after `limit` wrong secrets (passwords, or SMS codes) within a window,
- * that kind of login for the phone is refused until the window has passed. The count lives in the
- * database, so every server sharing it counts the same guesses.
+ * that kind of login for the phone is refused until the window has passed. Each try is counted before its
+ * secret is checked, in one statement on the shared database, so guesses sent at once, through one server
+ * or several, never get past the limit.
  */
 export class LoginThrottle {
   constructor(
@@ -32,29 +38,30 @@ export class LoginThrottle {
     private readonly windowMs: number,
   ) {}
 
-  async isBlocked(phone: string, now: number): Promise<boolean> {
-    const entry = await this.db.get<{ count: number; since: number }>('SELECT count, since FROM login_failures WHERE kind = ? AND phone = ?', [this.kind, phone]);
-    if (!entry) return false;
-    if (now - entry.since >= this.windowMs) {
-      // Only the window read here: another server may have just started a new one.
-      await this.db.run('DELETE FROM login_failures WHERE kind = ? AND phone = ? AND since = ?', [this.kind, phone, entry.since]);
-      return false;
-    }
-    return entry.count >= this.limit;
-  }
-
-  /** One statement, so failures counted at once by several servers are all kept. */
-  async fail(phone: string, now: number): Promise<void> {
-    // The row being updated is named for PostgreSQL, which reads a bare `since` as ambiguous here.
-    await this.db.run(
+  /** Counts a try; undefined when the limit is already reached in this window (the try is refused). */
+  async claim(phone: string, now: number): Promise<Claim | undefined> {
+    // The row being updated is named for PostgreSQL, which reads bare column names here as ambiguous.
+    const row = await this.db.get<{ count: number; since: number }>(
       `INSERT INTO login_failures (kind, phone, count, since) VALUES (?, ?, 1, ?)
        ON CONFLICT (kind, phone) DO UPDATE SET
          count = CASE WHEN ? - login_failures.since >= ? THEN 1 ELSE login_failures.count + 1 END,
-         since = CASE WHEN ? - login_failures.since >= ? THEN ? ELSE login_failures.since END`,
+         since = CASE WHEN ? - login_failures.since >= ? THEN ? ELSE login_failures.since END
+       RETURNING count, since`,
       [this.kind, phone, now, now, this.windowMs, now, this.windowMs, now],
     );
+    return row && row.count <= this.limit ? { since: row.since } : undefined;
   }
 
+  /** Gives back a try that turned out not to be a guess; a window started since is left alone. */
+  async release(phone: string, claim: Claim): Promise<void> {
+    await this.db.run('UPDATE login_failures SET count = count - 1 WHERE kind = ? AND phone = ? AND since = ? AND count > 0', [
+      this.kind,
+      phone,
+      claim.since,
+    ]);
+  }
+
+  /** A right secret: the count starts again. */
   async succeed(phone: string): Promise<void> {
     await this.db.run('DELETE FROM login_failures WHERE kind = ? AND phone = ?', [this.kind, phone]);
   }

@@ -59,11 +59,12 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
   const codeThrottle = new LoginThrottle(app.database, 'sms-code', SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS);
   const requireCode = async (phone: string, purpose: SmsPurpose, code: string): Promise<void> => {
     const now = Date.now();
-    if (await codeThrottle.isBlocked(phone, now)) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrongCodes);
-    if (!isSmsCode(code)) return requireCodeOk('wrong');
-    const result = await app.smsCodes.check(phone, purpose, code, now);
-    if (result === 'wrong') await codeThrottle.fail(phone, now);
-    requireCodeOk(result);
+    const claim = await codeThrottle.claim(phone, now);
+    if (!claim) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrongCodes);
+    // Only a wrong four-digit code counts: a malformed one, a right one and one with no live code give the try back.
+    const result = isSmsCode(code) ? await app.smsCodes.check(phone, purpose, code, now) : undefined;
+    if (result !== 'wrong') await codeThrottle.release(phone, claim);
+    requireCodeOk(result ?? 'wrong');
   };
 
   app.post<{ Body: { phone: string; type: string } }>(
@@ -92,12 +93,9 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       requirePhone(phone);
       let user = await app.users.byPhone(phone);
       if (type === 'pwd') {
-        if (await app.loginThrottle.isBlocked(phone, Date.now())) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrong);
-        if (!user || !(await verifyPassword(pwd, user.password_hash))) {
-          // Only accounts are counted, so made-up phones cannot fill the table.
-          if (user) await app.loginThrottle.fail(phone, Date.now());
-          throw new ApiError(Code.wrongCredentials, PassportMessages.wrongLogin);
-        }
+        // Only accounts are counted, so made-up phones cannot fill the table.
+        if (user && !(await app.loginThrottle.claim(phone, Date.now()))) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrong);
+        if (!user || !(await verifyPassword(pwd, user.password_hash))) throw new ApiError(Code.wrongCredentials, PassportMessages.wrongLogin);
         await app.loginThrottle.succeed(phone);
       } else if (type === 'vaild') {
         await requireCode(phone, 'login', pwd);

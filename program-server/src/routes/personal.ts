@@ -61,11 +61,8 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
         if (!oldpwd) throw new ApiError(Code.badField, PersonalMessages.oldPasswordNeeded);
         if (affirm === undefined) throw new ApiError(Code.badField, PersonalMessages.passwordsDiffer);
         // The login's count, so this check is no side door for guessing the password.
-        if (await app.loginThrottle.isBlocked(user.phone, Date.now())) throw new ApiError(Code.tooMany, PersonalMessages.tooManyWrong);
-        if (!(await verifyPassword(oldpwd, user.password_hash))) {
-          await app.loginThrottle.fail(user.phone, Date.now());
-          throw new ApiError(Code.wrongCredentials, PersonalMessages.wrongOldPassword);
-        }
+        if (!(await app.loginThrottle.claim(user.phone, Date.now()))) throw new ApiError(Code.tooMany, PersonalMessages.tooManyWrong);
+        if (!(await verifyPassword(oldpwd, user.password_hash))) throw new ApiError(Code.wrongCredentials, PersonalMessages.wrongOldPassword);
         await app.loginThrottle.succeed(user.phone);
       }
       await app.users.setPassword(user.id, await hashPassword(pwd));
