@@ -75,6 +75,8 @@ class NotifyFeed implements ChangeFeed {
     client.on('end', () => this.lost(client));
     await client.connect();
     await client.query(`LISTEN ${CHANGES_CHANNEL}`);
+    // Commits made while no one listened went unheard: what was remembered before is forgotten.
+    this.count += 1;
     this.listening = true;
   }
 
