@@ -7,8 +7,8 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'app', include: ['app/src/**/*.test.{ts,tsx}'], environment: 'node' } },
       { extends: true, test: { name: 'program-server', include: ['program-server/src/**/*.test.ts'], testTimeout: 30_000 } },
-      // The server tests again on PostgreSQL, in a throwaway cluster, where it is installed. The compiler's own
-      // tests keep nothing in the records database.
+      // The server tests again on PostgreSQL, in a throwaway cluster, where it is installed. Of the compiler's own
+      // tests only those of its job and image stores use the records database.
       ...(postgresBin()
         ? [
             {
@@ -16,7 +16,7 @@ export default defineConfig({
               test: {
                 name: 'program-server-postgres',
                 include: ['program-server/src/**/*.test.ts'],
-                exclude: ['program-server/src/compile/**'],
+                exclude: ['program-server/src/compile/!(hex-cache|queue).test.ts'],
                 globalSetup: ['program-server/src/db/test-cluster.ts'],
                 testTimeout: 30_000,
               },

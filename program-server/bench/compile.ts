@@ -1,6 +1,5 @@
 // Compile times of a typical generated sketch: our service cold and warm, side by side with Debian's
 // arduino-builder on the same sketch and flags, and upload-to-"compiled" through the HTTP routes.
-import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import { setTimeout as delay } from 'node:timers/promises';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
 import { createInProcessService, OUR_LIBRARIES_DIR, toolchainPaths } from '../src/compile/service.ts';
+import { openSqlite } from '../src/db/sqlite.ts';
 import { compileThrough, newProgram, newUser } from './http.ts';
 import { typicalSketch as sketch } from './sketches.ts';
 
@@ -57,7 +57,9 @@ async function sideBySide(): Promise<{ ours: Times; reference: Times }> {
   const ours: Times = { cold: [], warm: [], backToBack: [] };
   const reference: Times = { cold: [], warm: [], backToBack: [] };
   for (let run = 0; run < COLD_RUNS; run++) {
-    const service = createInProcessService({ db: new Database(':memory:'), dataDir: join(root, `ours-${run}`), env: process.env, log });
+    const dataDir = join(root, `ours-${run}`);
+    mkdirSync(dataDir, { recursive: true });
+    const service = await createInProcessService({ db: openSqlite(join(dataDir, 'jobs.sqlite')), dataDir, env: process.env, log });
     const sketchDir = join(root, `ab-${run}`, 'bench');
     const buildDir = join(root, `ab-${run}`, 'build');
     mkdirSync(sketchDir, { recursive: true });

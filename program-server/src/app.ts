@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
 import { CLIENT_HEADER, TOKEN_HEADER } from './auth.ts';
 import { CloudIdentityClient, NO_CLOUD, type CloudIdentityProvider } from './cloud/identity.ts';
-import { openDatabase, sqliteHandle } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
 import { deviceMigrations, DeviceStore } from './db/devices.ts';
 import { programMigrations, ProgramStore } from './db/programs.ts';
 import { ResetCodeStore } from './db/reset-codes.ts';
@@ -60,16 +61,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { querystringParser: parseQuery },
   });
 
+  // The data folder holds the SMS outbox and the compile folders whatever the database is.
+  mkdirSync(settings.dataDir, { recursive: true });
   const db = await openDatabase(settings);
   app.addHook('onClose', async () => db.close());
   await db.migrate([...userMigrations, ...programMigrations, ...deviceMigrations, ...tempImageMigrations, ...throttleMigrations, ...storedFileMigrations]);
   // With PostgreSQL the files live in it too, so servers on several machines need no shared disk.
   const files: FileStore = db.dialect === 'postgres' ? new DatabaseFileStore(db) : new FolderFileStore(settings.dataDir);
-  const compileDb = sqliteHandle(db, settings.dataDir);
-  if (compileDb.own) app.addHook('onClose', async () => compileDb.handle.close());
   app.decorate('settings', settings);
   app.decorate('database', db);
-  app.decorate('db', compileDb.handle);
   app.decorate('files', files);
   app.decorate('users', new UserStore(db));
   app.decorate('sessions', new SessionStore(db));

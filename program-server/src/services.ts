@@ -1,5 +1,4 @@
 import type { CloudIdentityProvider } from './cloud/identity.ts';
-import type { Db } from './db/database.ts';
 import type { Database } from './db/sql.ts';
 import type { DeviceStore } from './db/devices.ts';
 import type { ProgramStore } from './db/programs.ts';
@@ -19,8 +18,6 @@ declare module 'fastify' {
     settings: ServerSettings;
     /** The records, on SQLite or PostgreSQL. */
     database: Database;
-    /** The SQLite handle compile jobs and cached images are kept in. */
-    db: Db;
     files: FileStore;
     users: UserStore;
     sessions: SessionStore;

@@ -1,22 +1,20 @@
 import { createHash } from 'node:crypto';
-import { statementCache, type Db, type Migration, type Prepare } from '../db/database.ts';
+import type { HexImageStore } from '../db/compile-stores.ts';
+import { byDialect, type Database, type Migration } from '../db/sql.ts';
 import type { Compile } from './queue.ts';
 import type { CompileOutcome } from './sketch-compiler.ts';
 
-export const hexCacheMigrations: Migration[] = [
-  {
-    id: 'hex-cache-1',
-    sql: `
-      CREATE TABLE hex_cache (
-        digest TEXT PRIMARY KEY,
-        hex TEXT NOT NULL,
-        size INTEGER NOT NULL,
-        used_at INTEGER NOT NULL
-      );
-      CREATE INDEX hex_cache_used ON hex_cache(used_at);
-    `,
-  },
-];
+const imagesTable = (time: string) => `
+  CREATE TABLE hex_cache (
+    digest TEXT PRIMARY KEY,
+    hex TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    used_at ${time} NOT NULL
+  );
+  CREATE INDEX hex_cache_used ON hex_cache(used_at);
+`;
+
+export const hexCacheMigrations: Migration[] = [{ id: 'hex-cache-1', sql: { sqlite: imagesTable('INTEGER'), postgres: imagesTable('BIGINT') } }];
 
 /** Images kept; the least recently used go first. A HEX is at most about 90 KB, most are a few KB. */
 export const HEX_CACHE_ENTRIES = 5000;
@@ -36,41 +34,53 @@ export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-/** Kept in the server's SQLite database: every server on it shares them. */
-export class SqliteHexCache implements HexCache {
-  private readonly sql: Prepare;
+/** Images in the server's database, on either engine: every server on it shares them. */
+export class SqlHexImageStore implements HexImageStore {
+  constructor(private readonly db: Database) {}
 
+  async get(digest: string, now: number): Promise<{ hex: string; size: number } | undefined> {
+    const image = await this.db.get<{ hex: string; size: number }>('SELECT hex, size FROM hex_cache WHERE digest = ?', [digest]);
+    if (image) await this.db.run('UPDATE hex_cache SET used_at = ? WHERE digest = ?', [now, digest]);
+    return image;
+  }
+
+  async put(digest: string, image: { hex: string; size: number }, now: number, entries: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.run('INSERT INTO hex_cache (digest, hex, size, used_at) VALUES (?, ?, ?, ?) ON CONFLICT (digest) DO UPDATE SET used_at = excluded.used_at', [
+        digest,
+        image.hex,
+        image.size,
+        now,
+      ]);
+      const older = byDialect(tx, {
+        sqlite: 'SELECT digest FROM hex_cache ORDER BY used_at DESC LIMIT -1 OFFSET ?',
+        postgres: 'SELECT digest FROM hex_cache ORDER BY used_at DESC OFFSET ?',
+      });
+      await tx.run(`DELETE FROM hex_cache WHERE digest IN (${older})`, [entries]);
+    });
+  }
+}
+
+/** Images of one toolchain in an image store, by the digest of its fingerprint and the sketch text. */
+export class StoredHexCache implements HexCache {
   constructor(
-    private readonly db: Db,
+    private readonly store: HexImageStore,
     private readonly fingerprint: string,
     private readonly entries: number = HEX_CACHE_ENTRIES,
     private readonly now: () => number = Date.now,
-  ) {
-    this.sql = statementCache(db);
-  }
+  ) {}
 
   private digest(sketch: string): string {
     return sha256(`${this.fingerprint}\0${sketch}`);
   }
 
   async get(sketch: string): Promise<Compiled | undefined> {
-    const digest = this.digest(sketch);
-    const row = this.sql('SELECT hex, size FROM hex_cache WHERE digest = ?').get(digest) as { hex: string; size: number } | undefined;
-    if (!row) return undefined;
-    this.sql('UPDATE hex_cache SET used_at = ? WHERE digest = ?').run(this.now(), digest);
-    return { ok: true, hex: row.hex, size: row.size };
+    const image = await this.store.get(this.digest(sketch), this.now());
+    return image && { ok: true, hex: image.hex, size: image.size };
   }
 
-  async put(sketch: string, compiled: Compiled): Promise<void> {
-    this.db.transaction(() => {
-      this.sql('INSERT INTO hex_cache (digest, hex, size, used_at) VALUES (?, ?, ?, ?) ON CONFLICT (digest) DO UPDATE SET used_at = excluded.used_at').run(
-        this.digest(sketch),
-        compiled.hex,
-        compiled.size,
-        this.now(),
-      );
-      this.sql('DELETE FROM hex_cache WHERE digest IN (SELECT digest FROM hex_cache ORDER BY used_at DESC LIMIT -1 OFFSET ?)').run(this.entries);
-    })();
+  put(sketch: string, compiled: Compiled): Promise<void> {
+    return this.store.put(this.digest(sketch), { hex: compiled.hex, size: compiled.size }, this.now(), this.entries);
   }
 }
 

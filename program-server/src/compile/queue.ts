@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
+import type { JobStatus, JobStore } from '../db/compile-stores.ts';
 import type { HexCache } from './hex-cache.ts';
-import type { JobStatus, JobStore } from './job-store.ts';
 import type { CompileOutcome } from './sketch-compiler.ts';
 
 export interface JobState {
@@ -35,6 +35,9 @@ export class InProcessQueue implements CompileQueue {
   private readonly waiting = new Map<string, { jobId: string; sketch: string }>();
   private readonly running = new Set<Promise<void>>();
   private readonly finished = new EventEmitter().setMaxListeners(0);
+  /** Each program's uploads in arrival order, though the database may answer them out of order. */
+  private readonly uploads = new Map<string, Promise<void>>();
+  private readonly resumed: Promise<void>;
   private closed = false;
 
   constructor(
@@ -44,28 +47,22 @@ export class InProcessQueue implements CompileQueue {
     private readonly log: (line: string) => void,
     private readonly cache?: HexCache,
   ) {
-    for (const job of store.unfinished()) this.waiting.set(job.program_id, { jobId: job.job_id, sketch: job.sketch });
-    this.pump();
+    this.resumed = this.resume();
   }
 
   async submit(programId: string, sketch: string): Promise<void> {
     if (this.closed) throw new Error('compile queue closed');
-    const cached = await this.cache?.get(sketch);
-    const jobId = randomUUID();
-    this.store.queue(programId, jobId, sketch);
-    if (cached) {
-      this.waiting.delete(programId);
-      this.store.finish(programId, jobId, { status: 'compiled', hex: cached.hex });
-      this.finished.emit(programId);
-      return;
-    }
-    // Replacing keeps the program's place in the line; a running job finishes but its result is dropped.
-    this.waiting.set(programId, { jobId, sketch });
-    this.pump();
+    await this.resumed;
+    const before = this.uploads.get(programId) ?? Promise.resolve();
+    const upload = before.then(() => this.accept(programId, sketch));
+    const settled = upload.catch(() => undefined);
+    this.uploads.set(programId, settled);
+    void settled.then(() => this.uploads.get(programId) === settled && this.uploads.delete(programId));
+    return upload;
   }
 
   async status(programId: string, waitMs: number): Promise<JobState | undefined> {
-    let row = this.store.get(programId);
+    let row = await this.store.get(programId);
     if (row?.status === 'init' && waitMs > 0) {
       await new Promise<void>((resolve) => {
         const done = () => {
@@ -78,7 +75,7 @@ export class InProcessQueue implements CompileQueue {
         }, waitMs);
         this.finished.once(programId, done);
       });
-      row = this.store.get(programId);
+      row = await this.store.get(programId);
     }
     if (!row) return undefined;
     if (row.status === 'compiled') return { status: 'compiled', hex: row.hex ?? '' };
@@ -88,8 +85,36 @@ export class InProcessQueue implements CompileQueue {
 
   async close(): Promise<void> {
     this.closed = true;
+    await this.resumed;
     this.waiting.clear();
     await Promise.all([...this.running]);
+  }
+
+  /** Takes up the jobs that were waiting or running when the server stopped. */
+  private async resume(): Promise<void> {
+    try {
+      for (const job of await this.store.unfinished()) {
+        if (!this.waiting.has(job.program_id)) this.waiting.set(job.program_id, { jobId: job.job_id, sketch: job.sketch });
+      }
+    } catch (error) {
+      this.log(`compile queue: could not read the unfinished jobs: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.pump();
+  }
+
+  private async accept(programId: string, sketch: string): Promise<void> {
+    const cached = await this.cache?.get(sketch);
+    const jobId = randomUUID();
+    await this.store.queue(programId, jobId, sketch);
+    if (cached) {
+      this.waiting.delete(programId);
+      await this.store.finish(programId, jobId, { status: 'compiled', hex: cached.hex });
+      this.finished.emit(programId);
+      return;
+    }
+    // Replacing keeps the program's place in the line; a running job finishes but its result is dropped.
+    this.waiting.set(programId, { jobId, sketch });
+    this.pump();
   }
 
   private pump(): void {
@@ -112,7 +137,11 @@ export class InProcessQueue implements CompileQueue {
       this.log(`compile of program ${programId} failed inside the server: ${error instanceof Error ? error.message : String(error)}`);
       outcome = { ok: false, message: INTERNAL_FAILURE };
     }
-    const stored = this.store.finish(programId, jobId, outcome.ok ? { status: 'compiled', hex: outcome.hex } : { status: 'failed', message: outcome.message });
-    if (stored) this.finished.emit(programId);
+    try {
+      const stored = await this.store.finish(programId, jobId, outcome.ok ? { status: 'compiled', hex: outcome.hex } : { status: 'failed', message: outcome.message });
+      if (stored) this.finished.emit(programId);
+    } catch (error) {
+      this.log(`compile of program ${programId}: the result could not be kept: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }

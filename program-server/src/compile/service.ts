@@ -1,11 +1,10 @@
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../db/database.ts';
-import { migrate } from '../db/database.ts';
+import type { Database } from '../db/sql.ts';
 import { ArchiveCache } from './archive-cache.ts';
-import { cachedCompile, hexCacheMigrations, SqliteHexCache } from './hex-cache.ts';
-import { compileJobMigrations, JobStore } from './job-store.ts';
+import { cachedCompile, hexCacheMigrations, SqlHexImageStore, StoredHexCache } from './hex-cache.ts';
+import { compileJobMigrations, SqlJobStore } from './job-store.ts';
 import { type Compile, type CompileQueue, InProcessQueue } from './queue.ts';
 import { RedisQueue } from './redis-queue.ts';
 import { chooseRunner, type Runner, type RunnerChoice, systemMounts } from './sandbox.ts';
@@ -97,7 +96,8 @@ export function createLocalCompiler(options: LocalCompilerOptions): LocalCompile
 }
 
 export interface CompileServiceOptions extends LocalCompilerOptions {
-  db: Db;
+  /** The server's database: compile jobs and cached images without Redis. */
+  db: Database;
 }
 
 export interface InProcessService extends CompileService {
@@ -105,12 +105,12 @@ export interface InProcessService extends CompileService {
   runner: Runner;
 }
 
-/** Compiles in this process; jobs and cached images in the server's database. */
-export function createInProcessService(options: CompileServiceOptions): InProcessService {
+/** Compiles in this process; jobs and cached images in the server's database, shared by every server on it. */
+export async function createInProcessService(options: CompileServiceOptions): Promise<InProcessService> {
+  await options.db.migrate([...compileJobMigrations, ...hexCacheMigrations]);
   const local = createLocalCompiler(options);
-  migrate(options.db, [...compileJobMigrations, ...hexCacheMigrations]);
-  const cache = new SqliteHexCache(options.db, local.fingerprint);
-  const queue = new InProcessQueue(cachedCompile(cache, local.compile), new JobStore(options.db), local.parallel, options.log, cache);
+  const cache = new StoredHexCache(new SqlHexImageStore(options.db), local.fingerprint);
+  const queue = new InProcessQueue(cachedCompile(cache, local.compile), new SqlJobStore(options.db), local.parallel, options.log, cache);
   return {
     queue,
     compiler: local.compiler,
@@ -124,7 +124,7 @@ export function createInProcessService(options: CompileServiceOptions): InProces
 }
 
 /** With REDIS_URL the jobs go to compile workers; otherwise this process compiles them. */
-export function createCompileService(options: CompileServiceOptions): CompileService {
+export async function createCompileService(options: CompileServiceOptions): Promise<CompileService> {
   const url = redisUrl(options.env);
   if (!url) return createInProcessService(options);
   const queue = new RedisQueue(url, options.log);

@@ -27,15 +27,17 @@ const programIdPattern = new RegExp(PROGRAM_ID_PATTERN);
 
 export default async function compileRoutes(app: FastifyInstance): Promise<void> {
   // Made on first use, so an app that never compiles (most tests) starts no toolchain.
-  let service: CompileService | undefined;
+  let service: Promise<CompileService> | undefined;
   const compileService = () =>
-    (service ??= createCompileService({ db: app.db, dataDir: app.settings.dataDir, env: process.env, log: app.settings.log }));
+    (service ??= createCompileService({ db: app.database, dataDir: app.settings.dataDir, env: process.env, log: app.settings.log }));
   // A listening server builds the core at once, so the first sketch is as quick as the others.
   app.addHook('onListen', async () => {
-    compileService().warmUp().catch((error: Error) => app.settings.log(`compile warm-up failed: ${error.message}`));
+    compileService()
+      .then((started) => started.warmUp())
+      .catch((error: Error) => app.settings.log(`compile warm-up failed: ${error.message}`));
   });
   app.addHook('onClose', async () => {
-    await service?.close();
+    await service?.then((started) => started.close(), () => undefined);
   });
   app.addHook('onRequest', requireUser);
 
@@ -55,7 +57,7 @@ export default async function compileRoutes(app: FastifyInstance): Promise<void>
       const program = await ownProgram(request.query.program_id, owner);
       const sketch = filePart(request.body, 'file', SKETCH_MAX_BYTES, CompileMessages.noFile);
       if (!(await app.programs.storeSketch(program.id, owner, sketch))) throw new ApiError(Code.notFound, CompileMessages.notFound);
-      await compileService().queue.submit(program.id, sketch.toString('utf8'));
+      await (await compileService()).queue.submit(program.id, sketch.toString('utf8'));
       return ok(null, CompileMessages.queued);
     },
   );
@@ -65,7 +67,7 @@ export default async function compileRoutes(app: FastifyInstance): Promise<void>
     { schema: { querystring: idQuery, response: { 200: statusAnswer } } },
     async (request) => {
       const program = await ownProgram(request.query.program_id, currentUser(request).id);
-      const state = await compileService().queue.status(program.id, STATUS_WAIT_MS);
+      const state = await (await compileService()).queue.status(program.id, STATUS_WAIT_MS);
       if (!state) throw new ApiError(Code.notFound, CompileMessages.neverUploaded);
       return ok(state);
     },
