@@ -72,7 +72,7 @@ export class SqliteDatabase implements Database {
   private readonly inside: Queries;
 
   constructor(
-    readonly raw: Raw,
+    private readonly raw: Raw,
     private readonly gate: Gate = { held: undefined },
   ) {
     this.statements = new Statements(raw);
