@@ -24,7 +24,8 @@ export class RedisQueue implements CompileQueue {
   private readonly ready: Promise<unknown>;
 
   constructor(url: string, log: (line: string) => void) {
-    this.redis = new Redis(url, { maxRetriesPerRequest: null });
+    // Unlike a worker's, a server's commands give up while Redis is away, so an upload fails rather than hangs.
+    this.redis = new Redis(url);
     this.subscriber = this.redis.duplicate();
     this.queue = new Queue(QUEUE_NAME, { connection: this.redis });
     this.states = new RedisJobStates(this.redis);
