@@ -61,6 +61,8 @@ export interface DeviceFields {
 }
 
 const COLUMNS = 'name, connect_type, image_resource_id, bg_style, did, mac, uuid, product_key';
+/** Named, not `*`: a prepared statement keeps its columns when another server adds one to the table. */
+const ROW = `id, owner_id, ${COLUMNS}, is_online, is_bind, created_at`;
 
 function values(fields: DeviceFields) {
   return [fields.name, fields.connect_type, fields.image_resource_id, fields.bg_style, fields.did, fields.mac, fields.uuid, fields.product_key];
@@ -73,17 +75,17 @@ export class DeviceStore {
   list(ownerId: number, types: readonly ConnectType[]): Promise<DeviceRow[]> {
     if (types.length === 0) return Promise.resolve([]);
     const marks = types.map(() => '?').join(', ');
-    return this.db.all<DeviceRow>(`SELECT * FROM devices WHERE owner_id = ? AND connect_type IN (${marks}) ORDER BY id`, [ownerId, ...types]);
+    return this.db.all<DeviceRow>(`SELECT ${ROW} FROM devices WHERE owner_id = ? AND connect_type IN (${marks}) ORDER BY id`, [ownerId, ...types]);
   }
 
   findOwned(id: number, ownerId: number, db: Queries = this.db): Promise<DeviceRow | undefined> {
-    return db.get<DeviceRow>('SELECT * FROM devices WHERE id = ? AND owner_id = ?', [id, ownerId]);
+    return db.get<DeviceRow>(`SELECT ${ROW} FROM devices WHERE id = ? AND owner_id = ?`, [id, ownerId]);
   }
 
   /** The owner's board with the same cloud id (Wi-Fi) or peripheral id (Bluetooth), if any. */
   findSameBoard(ownerId: number, fields: DeviceFields, db: Queries = this.db): Promise<DeviceRow | undefined> {
     const [column, value] = fields.connect_type === 'wifi' ? (['did', fields.did] as const) : (['uuid', fields.uuid] as const);
-    return db.get<DeviceRow>(`SELECT * FROM devices WHERE owner_id = ? AND connect_type = ? AND ${column} = ? ORDER BY id LIMIT 1`, [
+    return db.get<DeviceRow>(`SELECT ${ROW} FROM devices WHERE owner_id = ? AND connect_type = ? AND ${column} = ? ORDER BY id LIMIT 1`, [
       ownerId,
       fields.connect_type,
       value,
@@ -99,7 +101,7 @@ export class DeviceStore {
       const same = await this.findSameBoard(ownerId, fields, tx);
       if (same) return same;
       const added = await tx.get<DeviceRow>(
-        `INSERT INTO devices (owner_id, ${COLUMNS}, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+        `INSERT INTO devices (owner_id, ${COLUMNS}, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${ROW}`,
         [ownerId, ...values(fields), nowSeconds],
       );
       return added!;
@@ -109,7 +111,7 @@ export class DeviceStore {
   async modify(id: number, ownerId: number, fields: DeviceFields): Promise<DeviceRow | undefined> {
     return this.db.get<DeviceRow>(
       `UPDATE devices SET name = ?, connect_type = ?, image_resource_id = ?, bg_style = ?, did = ?, mac = ?, uuid = ?, product_key = ?
-       WHERE id = ? AND owner_id = ? RETURNING *`,
+       WHERE id = ? AND owner_id = ? RETURNING ${ROW}`,
       [...values(fields), id, ownerId],
     );
   }

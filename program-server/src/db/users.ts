@@ -69,6 +69,9 @@ export interface UserRow {
   created_at: number;
 }
 
+/** Named, not `*`: a prepared statement keeps its columns when another server adds one to the table. */
+const USER_COLUMNS = 'id, phone, nickname, password_hash, avatar_key, qq, wechat, created_at';
+
 const REMEMBERED_USERS = 10_000;
 
 /**
@@ -83,11 +86,11 @@ export class UserStore {
   }
 
   byId(id: number): Promise<Readonly<UserRow> | undefined> {
-    return this.rows.lookup(id, () => this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]));
+    return this.rows.lookup(id, () => this.db.get<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [id]));
   }
 
   byPhone(phone: string): Promise<UserRow | undefined> {
-    return this.db.get<UserRow>('SELECT * FROM users WHERE phone = ?', [phone]);
+    return this.db.get<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE phone = ?`, [phone]);
   }
 
   /** Returns undefined when the phone is already taken. */
