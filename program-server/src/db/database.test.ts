@@ -79,4 +79,19 @@ describe('the records database', () => {
     expect(a.changes.version()).toBe(before);
     await expect.poll(async () => (await others.byId(created.id))?.nickname).toBe('乙');
   });
+
+  it.runIf(inject('postgresUrl'))('keeps no cache while it cannot hear other servers, and hears them again once back', async () => {
+    const [a, b] = await twoConnections();
+    const [reader, writer] = [new UserStore(a), new UserStore(b)];
+    const { id } = (await writer.create('13800000001', null, '甲', 0))!;
+    expect((await reader.byId(id))?.nickname).toBe('甲');
+    // Every listening connection of the cluster is cut; the others' servers listen again as this one does.
+    await b.run("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN program_server_changes' AND pid <> pg_backend_pid()");
+    await writer.setNickname(id, '乙');
+    await expect.poll(async () => (await reader.byId(id))?.nickname, { timeout: 5000 }).toBe('乙');
+    // Listening again: two looks in a row agree once more.
+    await expect.poll(() => a.changes.version() === a.changes.version(), { timeout: 5000 }).toBe(true);
+    await writer.setNickname(id, '丙');
+    await expect.poll(async () => (await reader.byId(id))?.nickname, { timeout: 5000 }).toBe('丙');
+  });
 });
