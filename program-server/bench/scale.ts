@@ -28,6 +28,7 @@ let nextSketch = Date.now() % 100_000;
 const newSketch = () => typicalSketch(nextSketch++);
 
 const root = mkdtempSync(join(tmpdir(), 'scale-bench-'));
+const log = (line: string) => process.stderr.write(`server: ${line}\n`);
 
 interface Figures {
   listRatio: number;
@@ -93,7 +94,7 @@ async function backend(name: string, databaseUrl: string | undefined, empty: Opt
   const dataDir = join(root, name);
   const apps: FastifyInstance[] = [];
   const serve = async () => {
-    const app = await buildApp({ settings: { dataDir, databaseUrl, appOrigins: [], log: () => {} } });
+    const app = await buildApp({ settings: { dataDir, databaseUrl, appOrigins: [], log } });
     apps.push(app);
     return listen(app);
   };

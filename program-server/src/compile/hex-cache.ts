@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { HexImageStore } from '../db/compile-stores.ts';
-import { byDialect, type Database, type Migration } from '../db/sql.ts';
+import { byDialect, type Migration, type Queries } from '../db/sql.ts';
 import type { Compile } from './queue.ts';
 import type { CompileOutcome } from './sketch-compiler.ts';
 
@@ -36,7 +36,7 @@ export function sha256(text: string): string {
 
 /** Images in the server's database, on either engine: every server on it shares them. */
 export class SqlHexImageStore implements HexImageStore {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: Queries) {}
 
   async get(digest: string, now: number): Promise<{ hex: string; size: number } | undefined> {
     const image = await this.db.get<{ hex: string; size: number }>('SELECT hex, size FROM hex_cache WHERE digest = ?', [digest]);
@@ -45,19 +45,19 @@ export class SqlHexImageStore implements HexImageStore {
   }
 
   async put(digest: string, image: { hex: string; size: number }, now: number, entries: number): Promise<void> {
-    await this.db.transaction(async (tx) => {
-      await tx.run('INSERT INTO hex_cache (digest, hex, size, used_at) VALUES (?, ?, ?, ?) ON CONFLICT (digest) DO UPDATE SET used_at = excluded.used_at', [
-        digest,
-        image.hex,
-        image.size,
-        now,
-      ]);
-      const older = byDialect(tx, {
-        sqlite: 'SELECT digest FROM hex_cache ORDER BY used_at DESC LIMIT -1 OFFSET ?',
-        postgres: 'SELECT digest FROM hex_cache ORDER BY used_at DESC OFFSET ?',
-      });
-      await tx.run(`DELETE FROM hex_cache WHERE digest IN (${older})`, [entries]);
+    await this.db.run('INSERT INTO hex_cache (digest, hex, size, used_at) VALUES (?, ?, ?, ?) ON CONFLICT (digest) DO UPDATE SET used_at = excluded.used_at', [
+      digest,
+      image.hex,
+      image.size,
+      now,
+    ]);
+    // Apart from the insert: in one transaction, servers keeping images at once conflict over the whole table
+    // (PostgreSQL gives up on them); two evictions that cross keep a few more or fewer for a moment.
+    const older = byDialect(this.db, {
+      sqlite: 'SELECT digest FROM hex_cache ORDER BY used_at DESC LIMIT -1 OFFSET ?',
+      postgres: 'SELECT digest FROM hex_cache ORDER BY used_at DESC OFFSET ?',
     });
+    await this.db.run(`DELETE FROM hex_cache WHERE digest IN (${older})`, [entries]);
   }
 }
 
@@ -86,9 +86,10 @@ export class StoredHexCache implements HexCache {
 
 /**
  * Answers a sketch compiled before from the cache; identical sketches arriving while one of them compiles
- * wait for that compile. Only images are kept: a failure may be the server's (a time-out under load).
+ * wait for that compile. Only images are kept: a failure may be the server's (a time-out under load). An
+ * image that cannot be kept is still the answer.
  */
-export function cachedCompile(cache: HexCache, compile: Compile): Compile {
+export function cachedCompile(cache: HexCache, compile: Compile, log: (line: string) => void): Compile {
   const running = new Map<string, Promise<CompileOutcome>>();
   return async (sketch) => {
     const pending = running.get(sketch);
@@ -97,7 +98,7 @@ export function cachedCompile(cache: HexCache, compile: Compile): Compile {
       const known = await cache.get(sketch);
       if (known) return known;
       const result = await compile(sketch);
-      if (result.ok) await cache.put(sketch, result);
+      if (result.ok) await cache.put(sketch, result).catch((error: Error) => log(`compile: image not cached: ${error.message}`));
       return result;
     })();
     running.set(sketch, outcome);

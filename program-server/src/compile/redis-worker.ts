@@ -40,7 +40,7 @@ export async function startCompileWorker(options: WorkerOptions): Promise<Compil
   const states = new RedisJobStates(redis);
   const cache = new RedisHexCache(redis, options.fingerprint);
   await cache.publish();
-  const compile = cachedCompile(cache, options.compile);
+  const compile = cachedCompile(cache, options.compile, options.log);
 
   const worker = new Worker<CompileJobData>(
     QUEUE_NAME,
