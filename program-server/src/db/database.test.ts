@@ -74,9 +74,9 @@ describe('the records database', () => {
     expect(created).toMatchObject({ id: 1, created_at: 1_766_000_000_000, qq: 0 });
     expect(await others.byId(created.id)).toMatchObject({ nickname: '甲' });
 
-    const before = a.changes.version();
+    const before = a.changes.accounts.version();
     await users.setNickname(created.id, '乙');
-    expect(a.changes.version()).toBe(before);
+    expect(a.changes.accounts.version()).toBe(before);
     await expect.poll(async () => (await others.byId(created.id))?.nickname).toBe('乙');
   });
 
@@ -90,7 +90,7 @@ describe('the records database', () => {
     await writer.setNickname(id, '乙');
     await expect.poll(async () => (await reader.byId(id))?.nickname, { timeout: 5000 }).toBe('乙');
     // Listening again: two looks in a row agree once more.
-    await expect.poll(() => a.changes.version() === a.changes.version(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => a.changes.accounts.version() === a.changes.accounts.version(), { timeout: 5000 }).toBe(true);
     await writer.setNickname(id, '丙');
     await expect.poll(async () => (await reader.byId(id))?.nickname, { timeout: 5000 }).toBe('丙');
   });

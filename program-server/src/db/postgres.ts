@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { parseIntoClientConfig } from 'pg-connection-string';
-import type { ChangeFeed, Database, Migration, Param, Queries } from './sql.ts';
+import type { ChangeFeed, ChangeTopic, Database, Migration, Param, Queries } from './sql.ts';
 
-/** Where the triggers on cached tables announce a commit; the payload names the server that made it. */
+/** Where the triggers on cached tables announce a commit; the payload is the topic and the server that made it. */
 export const CHANGES_CHANNEL = 'program_server_changes';
 
 const INT8 = 20;
@@ -44,11 +44,12 @@ function queriesOn(runner: Runner): Queries {
 }
 
 /**
- * Counts other servers' commits to cached tables, heard through LISTEN. While the listening connection is
- * down nothing can be trusted: every look reports a change, so no cache keeps anything.
+ * Counts other servers' commits to cached tables by topic, heard through LISTEN. While the listening
+ * connection is down nothing can be trusted: every look reports a change, so no cache keeps anything.
  */
-class NotifyFeed implements ChangeFeed {
-  private count = 0;
+class NotifyFeeds {
+  private readonly counts: Record<ChangeTopic, number> = { accounts: 0, programs: 0 };
+  readonly feeds: Record<ChangeTopic, ChangeFeed> = { accounts: this.feed('accounts'), programs: this.feed('programs') };
   private listening = false;
   private client: pg.Client | undefined;
   private retry: NodeJS.Timeout | undefined;
@@ -60,23 +61,29 @@ class NotifyFeed implements ChangeFeed {
     private readonly log: (line: string) => void,
   ) {}
 
-  version(): number {
-    if (!this.listening) this.count += 1;
-    return this.count;
+  private feed(topic: ChangeTopic): ChangeFeed {
+    return {
+      version: () => {
+        if (!this.listening) this.counts[topic] += 1;
+        return this.counts[topic];
+      },
+    };
   }
 
   async listen(): Promise<void> {
     const client = new pg.Client(this.config);
     this.client = client;
     client.on('notification', (message) => {
-      if (message.payload !== this.instance) this.count += 1;
+      const [topic, instance] = (message.payload ?? '').split(' ');
+      if (instance !== this.instance && (topic === 'accounts' || topic === 'programs')) this.counts[topic] += 1;
     });
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client));
     await client.connect();
     await client.query(`LISTEN ${CHANGES_CHANNEL}`);
     // Commits made while no one listened went unheard: what was remembered before is forgotten.
-    this.count += 1;
+    this.counts.accounts += 1;
+    this.counts.programs += 1;
     this.listening = true;
   }
 
@@ -102,7 +109,8 @@ class NotifyFeed implements ChangeFeed {
 
 export class PostgresDatabase implements Database {
   readonly dialect = 'postgres' as const;
-  readonly changes: NotifyFeed;
+  readonly changes: Record<ChangeTopic, ChangeFeed>;
+  private readonly feeds: NotifyFeeds;
   private readonly pool: pg.Pool;
   private readonly outside: Queries;
 
@@ -114,12 +122,13 @@ export class PostgresDatabase implements Database {
     this.pool = new pg.Pool({ ...config, max: 20 });
     this.pool.on('error', (error) => log(`database connection failed: ${error.message}`));
     this.outside = queriesOn(this.pool);
-    this.changes = new NotifyFeed(config, instance, log);
+    this.feeds = new NotifyFeeds(config, instance, log);
+    this.changes = this.feeds.feeds;
   }
 
   /** Opens the change feed; the stores work before it, without caching. */
   listen(): Promise<void> {
-    return this.changes.listen();
+    return this.feeds.listen();
   }
 
   get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined> {
@@ -180,7 +189,7 @@ export class PostgresDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    await this.changes.close();
+    await this.feeds.close();
     await this.pool.end();
   }
 }

@@ -1,5 +1,6 @@
 import type { FileStore } from '../files.ts';
 import { newProgramId } from '../ids.ts';
+import { Remembered } from './remembered.ts';
 import { byDialect, type Database, type Migration } from './sql.ts';
 
 function programsTable(order: string): string {
@@ -24,7 +25,7 @@ export const programMigrations: Migration[] = [
   // SQLite orders programs of one moment by row id; PostgreSQL has none, so a sequence column does it.
   { id: 'programs-1', sql: { sqlite: programsTable(''), postgres: programsTable('\n        seq BIGINT GENERATED ALWAYS AS IDENTITY,') } },
   {
-    // Any write to an owner's programs, from any server on the database, turns the owner's list version over.
+    // The owner's list version the list cache once read on SQLite; dropped again by programs-3.
     id: 'programs-2',
     sql: {
       sqlite: `
@@ -39,19 +40,21 @@ export const programMigrations: Migration[] = [
           UPDATE users SET programs_version = programs_version + 1 WHERE id = OLD.owner_id;
         END;
       `,
+      // Other servers forget their remembered lists when any program changes.
       postgres: `
-        ALTER TABLE users ADD COLUMN programs_version BIGINT NOT NULL DEFAULT 0;
-        CREATE FUNCTION programs_changed() RETURNS trigger LANGUAGE plpgsql AS $$
-        BEGIN
-          IF TG_OP <> 'INSERT' THEN
-            UPDATE users SET programs_version = programs_version + 1 WHERE id = OLD.owner_id;
-          END IF;
-          IF TG_OP = 'INSERT' OR (TG_OP = 'UPDATE' AND NEW.owner_id <> OLD.owner_id) THEN
-            UPDATE users SET programs_version = programs_version + 1 WHERE id = NEW.owner_id;
-          END IF;
-          RETURN NULL;
-        END $$;
-        CREATE TRIGGER programs_changed AFTER INSERT OR UPDATE OR DELETE ON programs FOR EACH ROW EXECUTE FUNCTION programs_changed();
+        CREATE TRIGGER programs_changed AFTER INSERT OR UPDATE OR DELETE ON programs
+          FOR EACH STATEMENT EXECUTE FUNCTION notify_cached_change('programs');
+      `,
+    },
+  },
+  {
+    // Lists are now forgotten on another server's commit (SQLite's data version) instead of read per request.
+    id: 'programs-3',
+    sql: {
+      sqlite: `
+        DROP TRIGGER programs_inserted;
+        DROP TRIGGER programs_updated;
+        DROP TRIGGER programs_deleted;
       `,
     },
   },
@@ -86,32 +89,27 @@ function nextStamp(previous: string | undefined, now: number): string {
 /** Owners whose lists are kept in memory; the list is the app's most frequent request. */
 const CACHED_LISTS = 1000;
 
+type List = readonly Readonly<ProgramRow>[];
+
 const COLUMNS = 'id, owner_id, name, style_type, bg_style, xml_file, xml_update_time, ino_file, created_at, updated_at';
 
 /** The programs of every user, with their block XML and sketch files in the file store. */
 export class ProgramStore {
-  /** Each owner's list as last read, with the owner's list version it was read at. */
-  private readonly lists = new Map<number, { version: number; rows: readonly Readonly<ProgramRow>[] }>();
+  /** Each owner's list as last read: forgotten on every write here, and all when another server writes. */
+  private readonly lists: Remembered<number, List>;
   private readonly listSql: string;
 
   constructor(
     private readonly db: Database,
     private readonly files: FileStore,
   ) {
+    this.lists = new Remembered(db.changes.programs, CACHED_LISTS);
     this.listSql = `SELECT ${COLUMNS} FROM programs WHERE owner_id = ? ORDER BY updated_at DESC, ${byDialect(db, { sqlite: 'rowid', postgres: 'seq' })} DESC`;
   }
 
-  /** The owner's list; the owner's list version, read each time, tells whether the remembered one is current. */
-  async list(ownerId: number): Promise<readonly Readonly<ProgramRow>[]> {
-    const version = (await this.db.get<{ programs_version: number }>('SELECT programs_version FROM users WHERE id = ?', [ownerId]))?.programs_version;
-    const cached = this.lists.get(ownerId);
-    if (cached && cached.version === version) return cached.rows;
-    // Rows read after the version are at least as new as it: a write in between costs one more read, never a stale list.
-    const rows = await this.db.all<ProgramRow>(this.listSql, [ownerId]);
-    this.lists.delete(ownerId);
-    if (this.lists.size >= CACHED_LISTS) this.lists.delete(this.lists.keys().next().value!);
-    if (version !== undefined) this.lists.set(ownerId, { version, rows });
-    return rows;
+  /** The owner's list; the same array until it changes, so its answer text can be kept with it. */
+  async list(ownerId: number): Promise<List> {
+    return (await this.lists.lookup(ownerId, () => this.db.all<ProgramRow>(this.listSql, [ownerId]))) ?? [];
   }
 
   /** Any user's program: copying by share code needs this; nothing else should. */
@@ -153,16 +151,19 @@ export class ProgramStore {
         ownerId,
       ],
     );
+    this.lists.forget(ownerId);
     await this.files.remove('xml', updated ? current.xml_file : xmlFile);
     return updated;
   }
 
-  updateInfo(id: string, ownerId: number, info: ProgramInfo, now: number = Date.now()): Promise<ProgramRow | undefined> {
-    return this.db.get<ProgramRow>(
+  async updateInfo(id: string, ownerId: number, info: ProgramInfo, now: number = Date.now()): Promise<ProgramRow | undefined> {
+    const updated = await this.db.get<ProgramRow>(
       `UPDATE programs SET name = coalesce(?, name), style_type = coalesce(?, style_type), bg_style = coalesce(?, bg_style), updated_at = ?
        WHERE id = ? AND owner_id = ? RETURNING ${COLUMNS}`,
       [info.name ?? null, info.style_type ?? null, info.bg_style ?? null, now, id, ownerId],
     );
+    this.lists.forget(ownerId);
+    return updated;
   }
 
   async remove(id: string, ownerId: number): Promise<boolean> {
@@ -170,6 +171,7 @@ export class ProgramStore {
       id,
       ownerId,
     ]);
+    this.lists.forget(ownerId);
     if (!removed) return false;
     await this.files.remove('xml', removed.xml_file);
     await this.files.remove('ino', removed.ino_file);
@@ -193,6 +195,7 @@ export class ProgramStore {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING ${COLUMNS}`,
       [newProgramId(), ownerId, info.name, info.style_type, info.bg_style, xmlFile, nextStamp(undefined, now), now, now],
     );
+    this.lists.forget(ownerId);
     return row!;
   }
 
@@ -205,6 +208,7 @@ export class ProgramStore {
     if (!current) return undefined;
     const inoFile = await this.files.write('ino', 'ino', sketch);
     const updated = await this.db.get<ProgramRow>(`UPDATE programs SET ino_file = ? WHERE id = ? AND owner_id = ? RETURNING ${COLUMNS}`, [inoFile, id, ownerId]);
+    this.lists.forget(ownerId);
     await this.files.remove('ino', updated ? current.ino_file : inoFile);
     return updated;
   }

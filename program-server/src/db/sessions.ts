@@ -13,7 +13,7 @@ export class SessionStore {
   private readonly live: Remembered<string, number>;
 
   constructor(private readonly db: Database) {
-    this.live = new Remembered(db.changes, REMEMBERED_SESSIONS);
+    this.live = new Remembered(db.changes.accounts, REMEMBERED_SESSIONS);
   }
 
   /** A new session ends every earlier session of the account; answers the new token and the digests it ended. */

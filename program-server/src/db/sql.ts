@@ -23,8 +23,8 @@ export interface Database extends Queries {
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   /** Applies the steps not yet applied, each in its own transaction, in the order given. */
   migrate(migrations: readonly Migration[]): Promise<void>;
-  /** Moves when another server may have committed to the tables caches are kept of. */
-  readonly changes: ChangeFeed;
+  /** Each moves when another server may have committed to the tables a cache is kept of. */
+  readonly changes: Record<ChangeTopic, ChangeFeed>;
   close(): Promise<void>;
 }
 
@@ -34,6 +34,9 @@ export interface Migration {
   /** One text when both engines take it, else one per engine (a step one engine does not need is left out). */
   sql: string | Partial<Record<Dialect, string>>;
 }
+
+/** Tables caches are kept of: accounts and sessions, and the programs lists. */
+export type ChangeTopic = 'accounts' | 'programs';
 
 export interface ChangeFeed {
   /**

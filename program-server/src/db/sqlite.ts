@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { resolve } from 'node:path';
-import type { ChangeFeed, Database, Migration, Param, Queries } from './sql.ts';
+import type { ChangeFeed, ChangeTopic, Database, Migration, Param, Queries } from './sql.ts';
 
 type Raw = BetterSqlite3.Database;
 
@@ -67,7 +67,7 @@ const gates = new Map<string, Gate>();
  */
 export class SqliteDatabase implements Database {
   readonly dialect = 'sqlite' as const;
-  readonly changes: ChangeFeed;
+  readonly changes: Record<ChangeTopic, ChangeFeed>;
   private readonly statements: Statements;
   private readonly inside: Queries;
 
@@ -77,7 +77,9 @@ export class SqliteDatabase implements Database {
   ) {
     this.statements = new Statements(raw);
     this.inside = direct(this.statements);
-    this.changes = new DataVersionFeed(raw);
+    // The data version tells of any other connection's commit, whatever the table.
+    const feed = new DataVersionFeed(raw);
+    this.changes = { accounts: feed, programs: feed };
   }
 
   async get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined> {

@@ -47,12 +47,12 @@ export const userMigrations: Migration[] = [
       postgres: `
         CREATE FUNCTION notify_cached_change() RETURNS trigger LANGUAGE plpgsql AS $$
         BEGIN
-          PERFORM pg_notify('program_server_changes', coalesce(current_setting('program_server.instance', true), ''));
+          PERFORM pg_notify('program_server_changes', TG_ARGV[0] || ' ' || coalesce(current_setting('program_server.instance', true), ''));
           RETURN NULL;
         END $$;
         CREATE TRIGGER users_changed AFTER UPDATE OF phone, nickname, password_hash, avatar_key, qq, wechat OR DELETE ON users
-          FOR EACH STATEMENT EXECUTE FUNCTION notify_cached_change();
-        CREATE TRIGGER sessions_ended AFTER DELETE ON sessions FOR EACH STATEMENT EXECUTE FUNCTION notify_cached_change();
+          FOR EACH STATEMENT EXECUTE FUNCTION notify_cached_change('accounts');
+        CREATE TRIGGER sessions_ended AFTER DELETE ON sessions FOR EACH STATEMENT EXECUTE FUNCTION notify_cached_change('accounts');
       `,
     },
   },
@@ -82,7 +82,7 @@ export class UserStore {
   private readonly rows: Remembered<number, Readonly<UserRow>>;
 
   constructor(private readonly db: Database) {
-    this.rows = new Remembered(db.changes, REMEMBERED_USERS);
+    this.rows = new Remembered(db.changes.accounts, REMEMBERED_USERS);
   }
 
   byId(id: number): Promise<Readonly<UserRow> | undefined> {
