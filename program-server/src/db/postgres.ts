@@ -15,7 +15,7 @@ const types: pg.CustomTypesConfig = {
 
 /** Serialisation failures and deadlocks: the transaction is run again. */
 const RETRIED = new Set(['40001', '40P01']);
-const TRIES = 8;
+const TRIES = 10;
 
 const prepared = new Map<string, { name: string; text: string }>();
 /**
@@ -158,7 +158,8 @@ export class PostgresDatabase implements Database {
       } finally {
         client.release();
       }
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * attempt));
+      // A random pause growing with each try, so transactions that collided do not collide again.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(200, 2 ** attempt)));
     }
   }
 
