@@ -55,6 +55,21 @@ describe('InProcessQueue', () => {
     await expect(answer).resolves.toEqual({ status: 'compiled', hex: ':00000001FF\n' });
   });
 
+  it('answers a result kept while the status was being read, without waiting out the time', async () => {
+    const { calls, queue, store } = await setup(1);
+    await queue.submit('p1', 'sketch one');
+    const read = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementationOnce(async (programId) => {
+      const row = await read(programId);
+      calls[0].settle(compiled(':LATE'));
+      await vi.waitFor(async () => expect((await read(programId))?.status).toBe('compiled'));
+      return row;
+    });
+    const answer = queue.status('p1', 60_000);
+    const waitedOut = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 2000).unref());
+    await expect(Promise.race([answer, waitedOut])).resolves.toEqual({ status: 'compiled', hex: ':LATE' });
+  });
+
   it('answers "init" when the job outlasts the wait', async () => {
     const { queue } = await setup(1);
     await queue.submit('p1', 'slow');

@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import type { JobStatus, JobStore } from '../db/compile-stores.ts';
 import type { HexCache } from './hex-cache.ts';
 import type { CompileOutcome } from './sketch-compiler.ts';
+import { CLOSING, statusWithin } from './status-wait.ts';
 
 export interface JobState {
   status: JobStatus;
@@ -61,30 +62,19 @@ export class InProcessQueue implements CompileQueue {
     return upload;
   }
 
-  async status(programId: string, waitMs: number): Promise<JobState | undefined> {
-    let row = await this.store.get(programId);
-    if (row?.status === 'init' && waitMs > 0) {
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-        const timer = setTimeout(() => {
-          this.finished.off(programId, done);
-          resolve();
-        }, waitMs);
-        this.finished.once(programId, done);
-      });
-      row = await this.store.get(programId);
-    }
-    if (!row) return undefined;
-    if (row.status === 'compiled') return { status: 'compiled', hex: row.hex ?? '' };
-    if (row.status === 'failed') return { status: 'failed', message: row.message ?? '' };
-    return { status: 'init' };
+  status(programId: string, waitMs: number): Promise<JobState | undefined> {
+    return statusWithin(this.finished, programId, waitMs, async () => {
+      const row = await this.store.get(programId);
+      if (!row) return undefined;
+      if (row.status === 'compiled') return { status: 'compiled', hex: row.hex ?? '' };
+      if (row.status === 'failed') return { status: 'failed', message: row.message ?? '' };
+      return { status: 'init' };
+    });
   }
 
   async close(): Promise<void> {
     this.closed = true;
+    this.finished.emit(CLOSING);
     await this.resumed;
     this.waiting.clear();
     await Promise.all([...this.running]);

@@ -5,6 +5,7 @@ import { EventEmitter } from 'node:events';
 import { RedisHexCache } from './redis-hex-cache.ts';
 import { FINISHED_CHANNEL, jobId, QUEUE_NAME, RedisJobStates } from './redis-jobs.ts';
 import type { CompileQueue, JobState } from './queue.ts';
+import { CLOSING, statusWithin } from './status-wait.ts';
 
 /** What a compile worker gets: whose upload, and the sketch. */
 export interface CompileJobData {
@@ -48,38 +49,12 @@ export class RedisQueue implements CompileQueue {
 
   async status(programId: string, waitMs: number): Promise<JobState | undefined> {
     await this.ready;
-    const deadline = Date.now() + waitMs;
-    for (;;) {
-      // Listening before reading, so a result kept in between is not missed.
-      const signal = this.signal(programId, deadline - Date.now());
-      const state = await this.states.get(programId);
-      if (state?.status !== 'init' || Date.now() >= deadline) {
-        signal.cancel();
-        return state;
-      }
-      await signal.done;
-    }
+    return statusWithin(this.finished, programId, waitMs, () => this.states.get(programId));
   }
 
   async close(): Promise<void> {
-    this.finished.emit('close');
+    this.finished.emit(CLOSING);
     await this.queue.close();
     await Promise.all([this.subscriber.quit(), this.redis.quit()]);
-  }
-
-  /** Ends when a result of the program is kept, the time is up or the queue closes. */
-  private signal(programId: string, ms: number): { done: Promise<void>; cancel: () => void } {
-    let cancel = () => {};
-    const done = new Promise<void>((resolve) => {
-      const end = () => {
-        clearTimeout(timer);
-        this.finished.off(programId, end).off('close', end);
-        resolve();
-      };
-      const timer = setTimeout(end, Math.max(0, ms));
-      this.finished.once(programId, end).once('close', end);
-      cancel = end;
-    });
-    return { done, cancel };
   }
 }
