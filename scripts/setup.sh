@@ -14,6 +14,9 @@ command -v arduino-builder >/dev/null || need+=(arduino-builder)
 command -v g++ >/dev/null || need+=(g++)
 # Without a CJK font headless Chromium draws the app's Chinese text as empty boxes.
 [ -f /usr/share/fonts/truetype/wqy/wqy-microhei.ttc ] || need+=(fonts-wqy-microhei)
+# The server tests run a second time on a throwaway PostgreSQL cluster, the compile queue tests on Redis.
+command -v initdb >/dev/null || compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null || need+=(postgresql)
+command -v redis-server >/dev/null || need+=(redis-server)
 if [ ${#need[@]} -gt 0 ]; then
   echo "installing Debian packages: ${need[*]}"
   sudo_cmd=""

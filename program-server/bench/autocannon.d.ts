@@ -11,11 +11,11 @@ declare module 'autocannon' {
     /** Sent in turn by each connection, paths relative to `url`. */
     requests?: { method?: string; path: string; headers?: Record<string, string>; body?: string }[];
   }
-  interface Histogram {
+  export interface Histogram {
     average: number;
     p99: number;
   }
-  interface Result {
+  export interface Result {
     requests: Histogram & { total: number };
     latency: Histogram;
     errors: number;

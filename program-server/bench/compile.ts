@@ -1,80 +1,21 @@
 // Compile times of a typical generated sketch: our service cold and warm, side by side with Debian's
 // arduino-builder on the same sketch and flags, and upload-to-"compiled" through the HTTP routes.
-import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import { setTimeout as delay } from 'node:timers/promises';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
-import { createCompileService, OUR_LIBRARIES_DIR, toolchainPaths } from '../src/compile/service.ts';
+import { createInProcessService, OUR_LIBRARIES_DIR, toolchainPaths } from '../src/compile/service.ts';
+import { openSqlite } from '../src/db/sqlite.ts';
+import { compileThrough, newProgram, newUser } from './http.ts';
+import { typicalSketch as sketch } from './sketches.ts';
 
 const COLD_RUNS = 3;
 const WARM_RUNS = 10;
 const HTTP_RUNS = 10;
 /** A child's next edit comes well after the answer; back-to-back edits are timed apart. */
 const PAUSE_MS = 300;
-
-/** The sketch the block editor makes for a display showing an ultrasonic distance and a motor. */
-const sketch = (speed: number) => `#include <TM1637.h>
-
-int my_M[2] = {4, 5};
-
-TM1637 my_D(2, 3);
-
-
-void TM1637Display(TM1637 tm, int value, bool zero) {
-  value = min(max(0, value), 9999);
-  tm.Num(value, zero, 4, 0);
-}
-
-
-void initMotor(int *name) {
-  pinMode(name[0], OUTPUT);
-  pinMode(name[1], OUTPUT);
-  digitalWrite(name[0], LOW);
-  digitalWrite(name[1], LOW);
-}
-
-void setMotorSpeed(int *name, int speed) {
-  if (speed == 0) {
-    digitalWrite(name[1], LOW);
-  } else if (speed > 0) {
-    digitalWrite(name[0], LOW);
-    analogWrite(name[1], speed);
- } else {
-   digitalWrite(name[0], HIGH);
-    analogWrite(name[1], 255 + speed);
-  }
-}
-
-
-int ultrasonicSensorRead(int trigPin, int echoPin) {
-  digitalWrite(trigPin, LOW);
-  delayMicroseconds(2);
-  digitalWrite(trigPin, HIGH);
-  delayMicroseconds(10);
-  digitalWrite(trigPin, LOW);
-  long duration = pulseIn(echoPin, HIGH);
-  duration = duration / 58.0;
-  if ((duration < 2) || (duration > 300)) return 0;
-  return duration;
-}
-
-
-void setup() {
-  my_D.BL(7);
-  initMotor(my_M);
-  pinMode(6, OUTPUT);
-  pinMode(7, INPUT);
-}
-
-void loop() {
-  TM1637Display(my_D, ultrasonicSensorRead(6, 7), true);
-  setMotorSpeed(my_M, ${speed});
-  
-}
-`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
@@ -116,7 +57,9 @@ async function sideBySide(): Promise<{ ours: Times; reference: Times }> {
   const ours: Times = { cold: [], warm: [], backToBack: [] };
   const reference: Times = { cold: [], warm: [], backToBack: [] };
   for (let run = 0; run < COLD_RUNS; run++) {
-    const service = createCompileService({ db: new Database(':memory:'), dataDir: join(root, `ours-${run}`), env: process.env, log });
+    const dataDir = join(root, `ours-${run}`);
+    mkdirSync(dataDir, { recursive: true });
+    const service = await createInProcessService({ db: openSqlite(join(dataDir, 'jobs.sqlite')), dataDir, env: process.env, log });
     const sketchDir = join(root, `ab-${run}`, 'bench');
     const buildDir = join(root, `ab-${run}`, 'build');
     mkdirSync(sketchDir, { recursive: true });
@@ -155,21 +98,10 @@ async function sideBySide(): Promise<{ ours: Times; reference: Times }> {
 async function throughHttp(): Promise<{ median: number; worst: number }> {
   const dataDir = join(root, 'http');
   const app = await buildApp({ settings: { dataDir, appOrigins: [], log } });
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
-  const user = app.users.create('13900000000', null, 'bench', Date.now())!;
-  const headers = { 'x-zib-program-token': app.sessions.start(user.id, Date.now()), 'x-zib-client': 'ANDROID' };
-  const program = app.programs.create(user.id, { name: 'bench' }, '<xml xmlns="https://developers.google.com/blockly/xml"></xml>');
-  const uploadAndPoll = async (text: string) => {
-    const form = new FormData();
-    form.append('file', new Blob([text]), 'bench.ino');
-    const upload = await fetch(`${base}/program/program/compile?path=bench.ino&program_id=${program.id}`, { method: 'POST', body: form, headers });
-    if ((await upload.json()).code !== 200) throw new Error('upload refused');
-    for (;;) {
-      const answer = await (await fetch(`${base}/program/program/compilstatus?program_id=${program.id}`, { headers })).json();
-      if (answer.data.status === 'compiled') return;
-      if (answer.data.status === 'failed') throw new Error(answer.data.message);
-    }
-  };
+  const base = (await app.listen({ host: '127.0.0.1', port: 0 })).replace(/\/$/, '');
+  const token = await newUser(base, dataDir, '13900000000');
+  const programId = await newProgram(base, token, 'bench');
+  const uploadAndPoll = (text: string) => compileThrough(base, token, programId, text);
   await uploadAndPoll(sketch(99));
   const times: number[] = [];
   for (let i = 0; i < HTTP_RUNS; i++) {

@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
 import { CLIENT_HEADER, TOKEN_HEADER } from './auth.ts';
 import { CloudIdentityClient, NO_CLOUD, type CloudIdentityProvider } from './cloud/identity.ts';
-import { migrate, openDatabase } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
 import { deviceMigrations, DeviceStore } from './db/devices.ts';
 import { programMigrations, ProgramStore } from './db/programs.ts';
 import { ResetCodeStore } from './db/reset-codes.ts';
@@ -12,7 +13,7 @@ import { SmsCodeStore } from './db/sms-codes.ts';
 import { tempImageMigrations, TempImageStore } from './db/temp-images.ts';
 import { userMigrations, UserStore } from './db/users.ts';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from './errors.ts';
-import { FileStore } from './files.ts';
+import { DatabaseFileStore, type FileStore, FolderFileStore, storedFileMigrations } from './files.ts';
 import { parseFields, parseQuery, refuseOversizedQuery } from './forms.ts';
 import { LOGIN_FAILURES, LOGIN_WINDOW_MS, LoginThrottle, throttleMigrations } from './login-throttle.ts';
 import { sweepOrphanFiles } from './orphan-files.ts';
@@ -60,11 +61,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { querystringParser: parseQuery },
   });
 
-  const db = openDatabase(settings.dataDir);
-  migrate(db, [...userMigrations, ...programMigrations, ...deviceMigrations, ...tempImageMigrations, ...throttleMigrations]);
-  const files = new FileStore(settings.dataDir);
+  // The data folder holds the SMS outbox and the compile folders whatever the database is.
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = await openDatabase(settings);
+  app.addHook('onClose', async () => db.close());
+  await db.migrate([...userMigrations, ...programMigrations, ...deviceMigrations, ...tempImageMigrations, ...throttleMigrations, ...storedFileMigrations]);
+  // With PostgreSQL the files live in it too, so servers on several machines need no shared disk.
+  const files: FileStore = db.dialect === 'postgres' ? new DatabaseFileStore(db) : new FolderFileStore(settings.dataDir);
   app.decorate('settings', settings);
-  app.decorate('db', db);
+  app.decorate('database', db);
   app.decorate('files', files);
   app.decorate('users', new UserStore(db));
   app.decorate('sessions', new SessionStore(db));
@@ -78,9 +83,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('push', options.push ?? createPushSender(settings.push, settings.log));
   app.decorate('loginThrottle', new LoginThrottle(db, 'password', LOGIN_FAILURES, LOGIN_WINDOW_MS));
   app.decorateRequest('user', null);
-  app.addHook('onClose', async () => db.close());
   // A file gets its row as soon as its upload has been read, and no upload outlasts the request time-out.
-  sweepOrphanFiles(app, timeouts.requestMs);
+  await sweepOrphanFiles(app, timeouts.requestMs);
 
   installErrorHandling(app);
   app.addHook('onRequest', refuseOversizedQuery);

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { UserRow } from './db/users.ts';
 import { ApiError, Code, Messages } from './envelope.ts';
 
@@ -15,13 +15,12 @@ export function tokenOf(request: FastifyRequest): string | undefined {
  * onRequest hook for every route that needs a user: a missing, unknown or ended token answers
  * HTTP 403 (the app ends its session on it) before any body is read.
  */
-export function requireUser(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+export async function requireUser(request: FastifyRequest): Promise<void> {
   const token = tokenOf(request);
-  const userId = token ? request.server.sessions.userIdOf(token) : undefined;
-  const user = userId === undefined ? undefined : request.server.users.byId(userId);
-  if (!user) return done(new ApiError(Code.session, Messages.session, 403));
+  const userId = token ? await request.server.sessions.userIdOf(token) : undefined;
+  const user = userId === undefined ? undefined : await request.server.users.byId(userId);
+  if (!user) throw new ApiError(Code.session, Messages.session, 403);
   request.user = user;
-  done();
 }
 
 /** The user resolved by `requireUser`; only valid in routes that use that hook. */

@@ -2,77 +2,81 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
+import type { Database } from './db/sql.ts';
 import { LOGIN_FAILURES, LOGIN_WINDOW_MS, LoginThrottle, throttleMigrations } from './login-throttle.ts';
+import { freshDatabaseUrl } from './test-support.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'login-throttle-'));
-const connections: Db[] = [];
-afterAll(() => {
-  for (const db of connections) db.close();
+const databaseUrl = await freshDatabaseUrl();
+const connections: Database[] = [];
+afterAll(async () => {
+  for (const db of connections) await db.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A connection of its own to the one database file, as a second server would open it. */
-function connection(): Db {
-  const db = openDatabase(dataDir);
-  migrate(db, throttleMigrations);
+/** A connection of its own to the one database, as a second server would open it. */
+async function connection(): Promise<Database> {
+  const db = await openDatabase({ dataDir, databaseUrl, log: () => {} });
+  await db.migrate(throttleMigrations);
   connections.push(db);
   return db;
 }
 
 let phoneCounter = 0;
 const freshPhone = () => `1380013${String((phoneCounter += 1)).padStart(4, '0')}`;
-const throttle = (db = connection(), kind = 'password') => new LoginThrottle(db, kind, LOGIN_FAILURES, LOGIN_WINDOW_MS);
+const throttle = async (db?: Database, kind = 'password') => new LoginThrottle(db ?? (await connection()), kind, LOGIN_FAILURES, LOGIN_WINDOW_MS);
+
+/** Takes `n` tries at `now`; answers how many were let through. */
+async function tries(guard: LoginThrottle, phone: string, n: number, now: number): Promise<number> {
+  let allowed = 0;
+  for (let i = 0; i < n; i++) if (await guard.claim(phone, now)) allowed += 1;
+  return allowed;
+}
 
 describe('LoginThrottle', () => {
   it.each([
-    ['one failure short of the limit', LOGIN_FAILURES - 1, 0, false],
-    ['the limit reached', LOGIN_FAILURES, 0, true],
-    ['the limit reached, just before the window ends', LOGIN_FAILURES, LOGIN_WINDOW_MS - 1, true],
-    ['the limit reached, once the window has passed', LOGIN_FAILURES, LOGIN_WINDOW_MS, false],
-  ])('%s → blocked %s', (_case, failures, later, blocked) => {
+    ['just before the window ends', LOGIN_WINDOW_MS - 1, false],
+    ['once the window has passed', LOGIN_WINDOW_MS, true],
+  ])('lets the limit of tries through and refuses the next, %s → %s', async (_case, later, allowed) => {
     const [phone, other] = [freshPhone(), freshPhone()];
-    const guard = throttle();
-    for (let i = 0; i < failures; i++) guard.fail(phone, 0);
-    expect(guard.isBlocked(phone, later)).toBe(blocked);
-    expect(guard.isBlocked(other, later)).toBe(false);
+    const guard = await throttle();
+    expect(await tries(guard, phone, LOGIN_FAILURES + 1, 0)).toBe(LOGIN_FAILURES);
+    expect(!!(await guard.claim(phone, later))).toBe(allowed);
+    expect(await guard.claim(other, later)).toBeDefined();
   });
 
-  it('forgets the failures after a right password', () => {
+  it('starts again after a right secret, and takes back a try given back', async () => {
     const phone = freshPhone();
-    const guard = throttle();
-    for (let i = 0; i < LOGIN_FAILURES - 1; i++) guard.fail(phone, 0);
-    guard.succeed(phone);
-    guard.fail(phone, 0);
-    expect(guard.isBlocked(phone, 0)).toBe(false);
+    const guard = await throttle();
+    await tries(guard, phone, LOGIN_FAILURES, 0);
+    await guard.succeed(phone);
+    expect(await tries(guard, phone, LOGIN_FAILURES, 0)).toBe(LOGIN_FAILURES);
+    expect(await tries(guard, phone, 1, 0)).toBe(0);
+
+    const given = freshPhone();
+    for (let i = 0; i < LOGIN_FAILURES; i++) await guard.release(given, (await guard.claim(given, 0))!);
+    expect(await tries(guard, given, LOGIN_FAILURES, 0)).toBe(LOGIN_FAILURES);
   });
 
-  it('starts a new window for a failure after the old one ended', () => {
+  it('gives a try back only to its own window', async () => {
     const phone = freshPhone();
-    const guard = throttle();
-    for (let i = 0; i < LOGIN_FAILURES - 1; i++) guard.fail(phone, 0);
-    guard.fail(phone, LOGIN_WINDOW_MS);
-    expect(guard.isBlocked(phone, LOGIN_WINDOW_MS)).toBe(false);
-    for (let i = 0; i < LOGIN_FAILURES - 1; i++) guard.fail(phone, LOGIN_WINDOW_MS);
-    expect(guard.isBlocked(phone, LOGIN_WINDOW_MS)).toBe(true);
+    const guard = await throttle();
+    const old = (await guard.claim(phone, 0))!;
+    expect(await tries(guard, phone, LOGIN_FAILURES, LOGIN_WINDOW_MS)).toBe(LOGIN_FAILURES);
+    await guard.release(phone, old);
+    expect(await guard.claim(phone, LOGIN_WINDOW_MS)).toBeUndefined();
   });
 
-  it('counts the failures of every connection to the database together, and each kind apart', () => {
+  it('counts the tries of every connection to the database together, and each kind apart', async () => {
     const phone = freshPhone();
-    const [a, b] = [throttle(connection()), throttle(connection())];
-    const codes = throttle(connection(), 'sms-code');
-    for (let i = 0; i < LOGIN_FAILURES; i++) (i % 2 ? a : b).fail(phone, i);
-    expect([a.isBlocked(phone, LOGIN_FAILURES), b.isBlocked(phone, LOGIN_FAILURES)]).toEqual([true, true]);
-    expect(codes.isBlocked(phone, LOGIN_FAILURES)).toBe(false);
-    b.succeed(phone);
-    expect(a.isBlocked(phone, LOGIN_FAILURES)).toBe(false);
-  });
-
-  it('keeps a window another connection has just started when an old one is found ended', () => {
-    const phone = freshPhone();
-    const [a, b] = [throttle(connection()), throttle(connection())];
-    a.fail(phone, 0);
-    for (let i = 0; i < LOGIN_FAILURES; i++) b.fail(phone, LOGIN_WINDOW_MS);
-    expect(a.isBlocked(phone, LOGIN_WINDOW_MS)).toBe(true);
+    const [a, b] = [await throttle(await connection()), await throttle(await connection())];
+    const codes = await throttle(await connection(), 'sms-code');
+    // All at once, as a burst of guesses spread over two servers.
+    const answers = await Promise.all(Array.from({ length: 3 * LOGIN_FAILURES }, (_, i) => (i % 2 ? a : b).claim(phone, i)));
+    expect(answers.filter(Boolean)).toHaveLength(LOGIN_FAILURES);
+    expect(await codes.claim(phone, LOGIN_FAILURES)).toBeDefined();
+    await b.succeed(phone);
+    expect(await a.claim(phone, LOGIN_FAILURES)).toBeDefined();
   });
 });

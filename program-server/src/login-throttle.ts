@@ -1,4 +1,4 @@
-import { statementCache, type Db, type Migration, type Prepare } from './db/database.ts';
+import type { Database, Migration } from './db/sql.ts';
 
 /** Wrong passwords allowed per phone within the window before password logins pause. */
 export const LOGIN_FAILURES = 10;
@@ -12,54 +12,57 @@ export const throttleMigrations: Migration[] = [
         kind TEXT NOT NULL,
         phone TEXT NOT NULL,
         count INTEGER NOT NULL,
-        since INTEGER NOT NULL,
+        since BIGINT NOT NULL,
         PRIMARY KEY (kind, phone)
       );
     `,
   },
 ];
 
+/** A try taken within the window that began at `since`. */
+export interface Claim {
+  since: number;
+}
+
 /**
  * Slows guessing for one account: after `limit` wrong secrets (passwords, or SMS codes) within a window,
- * that kind of login for the phone is refused until the window has passed. The count lives in the
- * database, so every server sharing it counts the same guesses.
+ * that kind of login for the phone is refused until the window has passed. Each try is counted before its
+ * secret is checked, in one statement on the shared database, so guesses sent at once, through one server
+ * or several, never get past the limit.
  */
 export class LoginThrottle {
-  private readonly sql: Prepare;
-
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly kind: string,
     private readonly limit: number,
     private readonly windowMs: number,
-  ) {
-    this.sql = statementCache(db);
-  }
+  ) {}
 
-  isBlocked(phone: string, now: number): boolean {
-    const entry = this.sql('SELECT count, since FROM login_failures WHERE kind = ? AND phone = ?').get(this.kind, phone) as
-      | { count: number; since: number }
-      | undefined;
-    if (!entry) return false;
-    if (now - entry.since >= this.windowMs) {
-      // Only the window read here: another server may have just started a new one.
-      this.sql('DELETE FROM login_failures WHERE kind = ? AND phone = ? AND since = ?').run(this.kind, phone, entry.since);
-      return false;
-    }
-    return entry.count >= this.limit;
-  }
-
-  /** One statement, so failures counted at once by several servers are all kept. */
-  fail(phone: string, now: number): void {
-    this.sql(
-      `INSERT INTO login_failures (kind, phone, count, since) VALUES (@kind, @phone, 1, @now)
+  /** Counts a try; undefined when the limit is already reached in this window (the try is refused). */
+  async claim(phone: string, now: number): Promise<Claim | undefined> {
+    // The row being updated is named for PostgreSQL, which reads bare column names here as ambiguous.
+    const row = await this.db.get<{ count: number; since: number }>(
+      `INSERT INTO login_failures (kind, phone, count, since) VALUES (?, ?, 1, ?)
        ON CONFLICT (kind, phone) DO UPDATE SET
-         count = CASE WHEN @now - since >= @window THEN 1 ELSE count + 1 END,
-         since = CASE WHEN @now - since >= @window THEN @now ELSE since END`,
-    ).run({ kind: this.kind, phone, now, window: this.windowMs });
+         count = CASE WHEN ? - login_failures.since >= ? THEN 1 ELSE login_failures.count + 1 END,
+         since = CASE WHEN ? - login_failures.since >= ? THEN ? ELSE login_failures.since END
+       RETURNING count, since`,
+      [this.kind, phone, now, now, this.windowMs, now, this.windowMs, now],
+    );
+    return row && row.count <= this.limit ? { since: row.since } : undefined;
   }
 
-  succeed(phone: string): void {
-    this.sql('DELETE FROM login_failures WHERE kind = ? AND phone = ?').run(this.kind, phone);
+  /** Gives back a try that turned out not to be a guess; a window started since is left alone. */
+  async release(phone: string, claim: Claim): Promise<void> {
+    await this.db.run('UPDATE login_failures SET count = count - 1 WHERE kind = ? AND phone = ? AND since = ? AND count > 0', [
+      this.kind,
+      phone,
+      claim.since,
+    ]);
+  }
+
+  /** A right secret: the count starts again. */
+  async succeed(phone: string): Promise<void> {
+    await this.db.run('DELETE FROM login_failures WHERE kind = ? AND phone = ?', [this.kind, phone]);
   }
 }

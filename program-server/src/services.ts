@@ -1,5 +1,5 @@
 import type { CloudIdentityProvider } from './cloud/identity.ts';
-import type { Db } from './db/database.ts';
+import type { Database } from './db/sql.ts';
 import type { DeviceStore } from './db/devices.ts';
 import type { ProgramStore } from './db/programs.ts';
 import type { ResetCodeStore } from './db/reset-codes.ts';
@@ -16,7 +16,8 @@ import type { SmsSender } from './sms/sender.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: ServerSettings;
-    db: Db;
+    /** The records, on SQLite or PostgreSQL. */
+    database: Database;
     files: FileStore;
     users: UserStore;
     sessions: SessionStore;

@@ -43,6 +43,15 @@ describe('start settings', () => {
     expect(() => readStartSettings([], { SMS_CODE_KEY: key.slice(1) }, log)).toThrow(/at least 32/);
   });
 
+  it('takes PostgreSQL from DATABASE_URL, refusing any other kind of URL, and SQLite without it', () => {
+    const url = 'postgres://maker:pw@db.example:5432/maker';
+    expect(readStartSettings([], { DATABASE_URL: url }, log).databaseUrl).toBe(url);
+    expect(readStartSettings([], { DATABASE_URL: ' ' }, log).databaseUrl).toBeUndefined();
+    for (const other of ['mysql://db/maker', 'program-server.sqlite']) {
+      expect(() => readStartSettings([], { DATABASE_URL: other }, log)).toThrow(/postgres:\/\//);
+    }
+  });
+
   it.each([
     [{ REQUEST_TIMEOUT_MS: '0' }, /bad REQUEST_TIMEOUT_MS/],
     [{ KEEP_ALIVE_TIMEOUT_MS: '2.5' }, /bad KEEP_ALIVE_TIMEOUT_MS/],

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { isPostgresUrl } from './db/sql.ts';
 import { readPushSettings, type PushSettings } from './push/push-settings.ts';
 import type { CloudSettings } from './cloud/identity.ts';
 
@@ -19,6 +20,8 @@ export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 15_000, requestMs: 300_00
 export interface ServerSettings {
   /** Folder holding the database, uploaded files and the SMS outbox. */
   dataDir: string;
+  /** PostgreSQL (postgres://…) holding the records and stored files in place of the data folder's SQLite and files. */
+  databaseUrl?: string;
   /** Origins allowed by CORS; empty means same-origin only. */
   appOrigins: string[];
   /** Base of the download URLs handed out (ends with "/"); when absent, the address the server listens on. */
@@ -88,7 +91,15 @@ function readSmsCodeKey(env: NodeJS.ProcessEnv): Buffer | undefined {
   return Buffer.from(text, 'utf8');
 }
 
-/** Reads `--port`, `--data` and the environment (APP_ORIGIN, PUBLIC_URL, the CLOUD_* and PUSH_* settings, the *_TIMEOUT_MS time-outs, SMS_CODE_KEY). */
+/** DATABASE_URL: a PostgreSQL URL, or nothing for SQLite in the data folder. Never logged: it may carry a password. */
+function readDatabaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const url = env.DATABASE_URL?.trim() ?? '';
+  if (url === '') return undefined;
+  if (!isPostgresUrl(url)) throw new Error('DATABASE_URL must be a postgres:// URL');
+  return url;
+}
+
+/** Reads `--port`, `--data` and the environment (APP_ORIGIN, PUBLIC_URL, the CLOUD_* and PUSH_* settings, the *_TIMEOUT_MS time-outs, SMS_CODE_KEY, DATABASE_URL). */
 export function readStartSettings(argv: string[], env: NodeJS.ProcessEnv, log: (line: string) => void): StartSettings {
   const portText = option(argv, '--port') ?? env.PORT ?? '8790';
   const port = Number(portText);
@@ -98,6 +109,7 @@ export function readStartSettings(argv: string[], env: NodeJS.ProcessEnv, log: (
   return {
     port,
     dataDir,
+    databaseUrl: readDatabaseUrl(env),
     appOrigins: parseOrigins(env.APP_ORIGIN),
     publicUrl,
     cloud: readCloud(env),

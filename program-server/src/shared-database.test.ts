@@ -39,6 +39,15 @@ describe('guesses through either server count together', () => {
     for (const server of [a, b]) expect((await login(server, phone, 'pwd', 'right12')).body).toMatchObject({ code: 429 });
   });
 
+  it('wrong passwords sent all at once through both get no more tries than the limit', async () => {
+    const phone = freshPhone();
+    await register(a, phone, 'right12');
+    const answers = await Promise.all(Array.from({ length: 3 * LOGIN_FAILURES }, (_, i) => login(i % 2 ? a : b, phone, 'pwd', 'wrong12')));
+    const codes = answers.map((answer) => answer.body.code);
+    expect(codes.filter((code) => code === 401)).toHaveLength(LOGIN_FAILURES);
+    expect(codes.filter((code) => code === 429)).toHaveLength(2 * LOGIN_FAILURES);
+  });
+
   it('wrong SMS codes, half through each, refuse the right code on both', async () => {
     const phone = freshPhone();
     let wrong = '';

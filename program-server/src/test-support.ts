@@ -1,8 +1,11 @@
 // Test helpers: a real server on a free loopback port with a fresh data folder, and small HTTP callers.
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { buildApp, type AppOptions } from './app.ts';
 import type { ServerSettings } from './settings.ts';
 import { OUTBOX_FILE } from './sms/outbox.ts';
@@ -17,11 +20,32 @@ export interface TestServer {
 
 export type TestServerOptions = Partial<Omit<AppOptions, 'settings'>> & { settings?: Partial<ServerSettings> };
 
+/** The PostgreSQL cluster of this run, or undefined when the tests run on SQLite. */
+const postgresUrl = inject('postgresUrl');
+let admin: pg.Pool | undefined;
+
+/**
+ * In the PostgreSQL run, a URL to an empty schema of its own, so test files and servers run side by side;
+ * undefined in the SQLite run.
+ */
+export async function freshDatabaseUrl(): Promise<string | undefined> {
+  if (!postgresUrl) return undefined;
+  admin ??= new pg.Pool({ connectionString: postgresUrl, max: 2, allowExitOnIdle: true });
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  return `${postgresUrl}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+}
+
+/** Each data folder's database in the PostgreSQL run, so servers on one folder share it as they share SQLite. */
+const databases = new Map<string, Promise<string | undefined>>();
+
 /** A fresh data folder, or the given one: a second server on it shares the first one's database. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.settings?.dataDir ?? mkdtempSync(join(tmpdir(), 'program-server-'));
+  if (!databases.has(dataDir)) databases.set(dataDir, freshDatabaseUrl());
+  const databaseUrl = await databases.get(dataDir);
   const logs: string[] = [];
-  const app = await buildApp({ ...options, settings: { appOrigins: [], log: (line) => logs.push(line), ...options.settings, dataDir } });
+  const app = await buildApp({ ...options, settings: { appOrigins: [], log: (line) => logs.push(line), databaseUrl, ...options.settings, dataDir } });
   // Listening on the bare HTTP server skips the onListen hooks: the compile warm-up builds the toolchain
   // core, which these tests never use and which would outlive the test's data folder.
   await app.ready();
@@ -62,7 +86,7 @@ export interface CallOptions {
   query?: string;
 }
 
-export async function call(server: TestServer, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(server: Pick<TestServer, 'url'>, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
   const headers: Record<string, string> = { 'X-ZIB-CLIENT': 'ANDROID' };
   if (options.token) headers['X-ZIB-PROGRAM-TOKEN'] = options.token;
   let body: string | FormData | undefined;
@@ -89,7 +113,7 @@ export async function call(server: TestServer, method: string, path: string, opt
   return { status: response.status, body: parsed, headers: response.headers };
 }
 
-export function outbox(server: TestServer): string[] {
+export function outbox(server: Pick<TestServer, 'dataDir'>): string[] {
   try {
     return readFileSync(join(server.dataDir, OUTBOX_FILE), 'utf8').trim().split('\n');
   } catch {
@@ -98,7 +122,7 @@ export function outbox(server: TestServer): string[] {
 }
 
 /** The last SMS code sent to the phone, read from the outbox. */
-export function lastCode(server: TestServer, phone: string): string {
+export function lastCode(server: Pick<TestServer, 'dataDir'>, phone: string): string {
   const line = outbox(server).reverse().find((l) => l.startsWith(`code for ${phone}: `));
   if (!line) throw new Error(`no code for ${phone}`);
   return line.slice(line.lastIndexOf(' ') + 1);
@@ -111,7 +135,7 @@ export function freshPhone(): string {
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`;
 }
 
-export async function register(server: TestServer, phone: string = freshPhone(), password = 'secret1'): Promise<string> {
+export async function register(server: Pick<TestServer, 'url' | 'dataDir'>, phone: string = freshPhone(), password = 'secret1'): Promise<string> {
   const sent = await call(server, 'POST', 'program/passport/sendsms', { form: { phone, type: 'reg' } });
   if (sent.body.code !== 200) throw new Error(`sendsms: ${JSON.stringify(sent.body)}`);
   const answer = await call(server, 'POST', 'program/passport/register', { form: { phone, pwd: password, vaild: lastCode(server, phone) } });

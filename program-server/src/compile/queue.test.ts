@@ -1,7 +1,8 @@
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { migrate } from '../db/database.ts';
-import { compileJobMigrations, JobStore } from './job-store.ts';
+import type { Database } from '../db/sql.ts';
+import type { HexCache } from './hex-cache.ts';
+import { freshStoreDatabase } from './test-database.ts';
+import { compileJobMigrations, SqlJobStore } from './job-store.ts';
 import { INTERNAL_FAILURE, InProcessQueue } from './queue.ts';
 import type { CompileOutcome } from './sketch-compiler.ts';
 
@@ -19,14 +20,21 @@ function heldCompiler() {
 
 const compiled = (hex: string): CompileOutcome => ({ ok: true, hex, size: 0 });
 const flush = () => new Promise((r) => setImmediate(r));
+/** Waits until the compiler has been called with exactly these sketches: the store may answer late. */
+const calledWith = (calls: { sketch: string }[], sketches: string[]) => vi.waitFor(() => expect(calls.map((c) => c.sketch)).toEqual(sketches));
 
 const queues: InProcessQueue[] = [];
-function setup(parallel: number, db = new Database(':memory:')) {
-  migrate(db, compileJobMigrations);
-  const store = new JobStore(db);
+async function database() {
+  const db = await freshStoreDatabase();
+  await db.migrate(compileJobMigrations);
+  return db;
+}
+
+async function setup(parallel: number, db?: Database, cache?: HexCache) {
+  const store = new SqlJobStore(db ?? (await database()));
   const held = heldCompiler();
   const log = vi.fn();
-  const queue = new InProcessQueue(held.compile, store, parallel, log);
+  const queue = new InProcessQueue(held.compile, store, parallel, log, cache);
   queues.push(queue);
   return { ...held, store, queue, log, db };
 }
@@ -39,53 +47,82 @@ afterEach(async () => {
 
 describe('InProcessQueue', () => {
   it('answers a status request once the running job finishes', async () => {
-    const { calls, queue } = setup(2);
-    queue.submit('p1', 'sketch one');
+    const { calls, queue } = await setup(2);
+    await queue.submit('p1', 'sketch one');
     const answer = queue.status('p1', 3000);
     await flush();
     calls[0].settle(compiled(':00000001FF\n'));
     await expect(answer).resolves.toEqual({ status: 'compiled', hex: ':00000001FF\n' });
   });
 
+  it('answers a result kept while the status was being read, without waiting out the time', async () => {
+    const { calls, queue, store } = await setup(1);
+    await queue.submit('p1', 'sketch one');
+    const read = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementationOnce(async (programId) => {
+      const row = await read(programId);
+      calls[0].settle(compiled(':LATE'));
+      await vi.waitFor(async () => expect((await read(programId))?.status).toBe('compiled'));
+      return row;
+    });
+    const answer = queue.status('p1', 60_000);
+    const waitedOut = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 2000).unref());
+    await expect(Promise.race([answer, waitedOut])).resolves.toEqual({ status: 'compiled', hex: ':LATE' });
+  });
+
   it('answers "init" when the job outlasts the wait', async () => {
-    const { queue } = setup(1);
-    queue.submit('p1', 'slow');
+    const { queue } = await setup(1);
+    await queue.submit('p1', 'slow');
     await expect(queue.status('p1', 20)).resolves.toEqual({ status: 'init' });
   });
 
   it('has no status for a program never uploaded', async () => {
-    const { queue } = setup(1);
+    const { queue } = await setup(1);
     await expect(queue.status('nobody', 10)).resolves.toBeUndefined();
   });
 
   it('runs no more jobs at once than allowed, and starts the next when one ends', async () => {
-    const { calls, queue } = setup(2);
-    for (const id of ['a', 'b', 'c', 'd']) queue.submit(id, `sketch ${id}`);
-    await flush();
-    expect(calls.map((c) => c.sketch)).toEqual(['sketch a', 'sketch b']);
+    const { calls, queue } = await setup(2);
+    for (const id of ['a', 'b', 'c', 'd']) await queue.submit(id, `sketch ${id}`);
+    await calledWith(calls, ['sketch a', 'sketch b']);
     calls[0].settle(compiled('A'));
-    await flush();
-    expect(calls.map((c) => c.sketch)).toEqual(['sketch a', 'sketch b', 'sketch c']);
+    await calledWith(calls, ['sketch a', 'sketch b', 'sketch c']);
   });
 
   it('replaces a waiting job of the same program with the new upload', async () => {
-    const { calls, queue } = setup(1);
-    queue.submit('busy', 'first in line');
-    queue.submit('p', 'old');
-    queue.submit('p', 'new');
+    const { calls, queue } = await setup(1);
+    await queue.submit('busy', 'first in line');
+    await queue.submit('p', 'old');
+    await queue.submit('p', 'new');
     calls[0].settle(compiled('X'));
-    await flush();
-    expect(calls.map((c) => c.sketch)).toEqual(['first in line', 'new']);
+    await calledWith(calls, ['first in line', 'new']);
     calls[1].settle(compiled('NEW'));
     await expect(queue.status('p', 1000)).resolves.toEqual({ status: 'compiled', hex: 'NEW' });
   });
 
+  it('answers a cached sketch at once while every slot is busy, and drops the waiting job it replaced', async () => {
+    const images = new Map([['known', ':CACHED']]);
+    const cache: HexCache = {
+      get: async (sketch) => (images.has(sketch) ? { ok: true, hex: images.get(sketch)!, size: 1 } : undefined),
+      put: async () => {},
+    };
+    const { calls, queue } = await setup(1, undefined, cache);
+    await queue.submit('busy', 'long');
+    await queue.submit('p', 'unknown');
+    const waiting = queue.status('p', 1000);
+    await queue.submit('p', 'known');
+    await expect(waiting).resolves.toEqual({ status: 'compiled', hex: ':CACHED' });
+    calls[0].settle(compiled('B'));
+    await queue.status('busy', 1000);
+    await flush();
+    expect(calls.map((c) => c.sketch)).toEqual(['long']);
+  });
+
   it('drops the result of a running job that a newer upload replaced', async () => {
-    const { calls, queue } = setup(2);
-    queue.submit('p', 'old');
-    await flush();
-    queue.submit('p', 'new');
-    await flush();
+    const { calls, queue } = await setup(2);
+    await queue.submit('p', 'old');
+    await queue.submit('p', 'new');
+    await calledWith(calls, ['old', 'new']);
     calls[0].settle(compiled('OLD'));
     await flush();
     await expect(queue.status('p', 0)).resolves.toEqual({ status: 'init' });
@@ -94,10 +131,10 @@ describe('InProcessQueue', () => {
   });
 
   it('keeps a compile failure message and turns a crash into a failure without details', async () => {
-    const { calls, queue, log } = setup(2);
-    queue.submit('bad', 'x');
-    queue.submit('crash', 'y');
-    await flush();
+    const { calls, queue, log } = await setup(2);
+    await queue.submit('bad', 'x');
+    await queue.submit('crash', 'y');
+    await calledWith(calls, ['x', 'y']);
     calls[0].settle({ ok: false, message: '第 1 行: error' });
     calls[1].fail(new Error('/srv/secret/path exploded'));
     await expect(queue.status('bad', 1000)).resolves.toEqual({ status: 'failed', message: '第 1 行: error' });
@@ -106,12 +143,10 @@ describe('InProcessQueue', () => {
   });
 
   it('picks up jobs left unfinished by a previous run of the server', async () => {
-    const db = new Database(':memory:');
-    migrate(db, compileJobMigrations);
-    new JobStore(db).queue('left', 'job-1', 'left over');
-    const { calls, queue } = setup(1, db);
-    await flush();
-    expect(calls.map((c) => c.sketch)).toEqual(['left over']);
+    const db = await database();
+    await new SqlJobStore(db).queue('left', 'job-1', 'left over');
+    const { calls, queue } = await setup(1, db);
+    await calledWith(calls, ['left over']);
     calls[0].settle(compiled('L'));
     await expect(queue.status('left', 1000)).resolves.toEqual({ status: 'compiled', hex: 'L' });
   });

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import type { JobStatus, JobStore } from './job-store.ts';
+import type { JobStatus, JobStore } from '../db/compile-stores.ts';
+import type { HexCache } from './hex-cache.ts';
 import type { CompileOutcome } from './sketch-compiler.ts';
+import { CLOSING, statusWithin } from './status-wait.ts';
 
 export interface JobState {
   status: JobStatus;
@@ -10,12 +12,15 @@ export interface JobState {
 }
 
 /**
- * Compile jobs, one current job per program. The in-process queue below is the default; a deployment
- * with many users can put workers on other machines behind the same interface.
+ * Compile jobs, one current job per program. The in-process queue below is the default; with Redis the
+ * jobs go to compile workers on any machine behind the same interface.
  */
 export interface CompileQueue {
-  /** Queues the sketch for the program; a job of the program still waiting is replaced by this one. */
-  submit(programId: string, sketch: string): void;
+  /**
+   * Queues the sketch for the program; a job of the program still waiting is replaced by this one.
+   * A sketch whose image is cached is answered at once, without waiting for a compile slot.
+   */
+  submit(programId: string, sketch: string): Promise<void>;
   /** The program's current job; while it is not finished, waits for it up to waitMs. */
   status(programId: string, waitMs: number): Promise<JobState | undefined>;
   /** Stops taking jobs and waits for the running ones. */
@@ -31,6 +36,9 @@ export class InProcessQueue implements CompileQueue {
   private readonly waiting = new Map<string, { jobId: string; sketch: string }>();
   private readonly running = new Set<Promise<void>>();
   private readonly finished = new EventEmitter().setMaxListeners(0);
+  /** Each program's uploads in arrival order, though the database may answer them out of order. */
+  private readonly uploads = new Map<string, Promise<void>>();
+  private readonly resumed: Promise<void>;
   private closed = false;
 
   constructor(
@@ -38,46 +46,65 @@ export class InProcessQueue implements CompileQueue {
     private readonly store: JobStore,
     private readonly parallel: number,
     private readonly log: (line: string) => void,
+    private readonly cache?: HexCache,
   ) {
-    for (const job of store.unfinished()) this.waiting.set(job.program_id, { jobId: job.job_id, sketch: job.sketch });
-    this.pump();
+    this.resumed = this.resume();
   }
 
-  submit(programId: string, sketch: string): void {
+  async submit(programId: string, sketch: string): Promise<void> {
     if (this.closed) throw new Error('compile queue closed');
-    const jobId = randomUUID();
-    this.store.queue(programId, jobId, sketch);
-    // Replacing keeps the program's place in the line; a running job finishes but its result is dropped.
-    this.waiting.set(programId, { jobId, sketch });
-    this.pump();
+    await this.resumed;
+    const before = this.uploads.get(programId) ?? Promise.resolve();
+    const upload = before.then(() => this.accept(programId, sketch));
+    const settled = upload.catch(() => undefined);
+    this.uploads.set(programId, settled);
+    void settled.then(() => this.uploads.get(programId) === settled && this.uploads.delete(programId));
+    return upload;
   }
 
-  async status(programId: string, waitMs: number): Promise<JobState | undefined> {
-    let row = this.store.get(programId);
-    if (row?.status === 'init' && waitMs > 0) {
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-        const timer = setTimeout(() => {
-          this.finished.off(programId, done);
-          resolve();
-        }, waitMs);
-        this.finished.once(programId, done);
-      });
-      row = this.store.get(programId);
-    }
-    if (!row) return undefined;
-    if (row.status === 'compiled') return { status: 'compiled', hex: row.hex ?? '' };
-    if (row.status === 'failed') return { status: 'failed', message: row.message ?? '' };
-    return { status: 'init' };
+  status(programId: string, waitMs: number): Promise<JobState | undefined> {
+    return statusWithin(this.finished, programId, waitMs, async () => {
+      const row = await this.store.get(programId);
+      if (!row) return undefined;
+      if (row.status === 'compiled') return { status: 'compiled', hex: row.hex ?? '' };
+      if (row.status === 'failed') return { status: 'failed', message: row.message ?? '' };
+      return { status: 'init' };
+    });
   }
 
   async close(): Promise<void> {
     this.closed = true;
+    this.finished.emit(CLOSING);
+    await this.resumed;
     this.waiting.clear();
     await Promise.all([...this.running]);
+  }
+
+  /** Takes up the jobs that were waiting or running when the server stopped. */
+  private async resume(): Promise<void> {
+    try {
+      for (const job of await this.store.unfinished()) {
+        if (!this.waiting.has(job.program_id)) this.waiting.set(job.program_id, { jobId: job.job_id, sketch: job.sketch });
+      }
+    } catch (error) {
+      this.log(`compile queue: could not read the unfinished jobs: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.pump();
+  }
+
+  private async accept(programId: string, sketch: string): Promise<void> {
+    const cached = await this.cache?.get(sketch);
+    const jobId = randomUUID();
+    await this.store.queue(programId, jobId, sketch);
+    if (cached) {
+      this.waiting.delete(programId);
+      await this.store.finish(programId, jobId, { status: 'compiled', hex: cached.hex });
+      this.finished.emit(programId);
+      return;
+    }
+    // Replacing keeps the program's place in the line; a running job finishes but its result is dropped.
+    this.waiting.set(programId, { jobId, sketch });
+    this.pump();
   }
 
   private pump(): void {
@@ -100,7 +127,11 @@ export class InProcessQueue implements CompileQueue {
       this.log(`compile of program ${programId} failed inside the server: ${error instanceof Error ? error.message : String(error)}`);
       outcome = { ok: false, message: INTERNAL_FAILURE };
     }
-    const stored = this.store.finish(programId, jobId, outcome.ok ? { status: 'compiled', hex: outcome.hex } : { status: 'failed', message: outcome.message });
-    if (stored) this.finished.emit(programId);
+    try {
+      const stored = await this.store.finish(programId, jobId, outcome.ok ? { status: 'compiled', hex: outcome.hex } : { status: 'failed', message: outcome.message });
+      if (stored) this.finished.emit(programId);
+    } catch (error) {
+      this.log(`compile of program ${programId}: the result could not be kept: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }

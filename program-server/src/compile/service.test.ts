@@ -1,12 +1,14 @@
-import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { INTERNAL_FAILURE } from './queue.ts';
 import { chooseRunner, RlimitRunner, type RunnerChoice, systemMounts } from './sandbox.ts';
-import { type CompileService, createCompileService } from './service.ts';
+import { type InProcessService, createInProcessService } from './service.ts';
+import type { Database } from '../db/sql.ts';
+import { freshStoreDatabase } from './test-database.ts';
+import { toolsIn } from './test-processes.ts';
 import { TOOL_BINARIES } from './toolchain.ts';
 
 const BLINK = 'void setup() { pinMode(13, OUTPUT); }\nvoid loop() { digitalWrite(13, !digitalRead(13)); delay(500); }\n';
@@ -16,34 +18,21 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 const noSandbox: RunnerChoice = { runner: new RlimitRunner(), warning: 'bubblewrap unavailable (no permission)' };
 const sandbox = chooseRunner(systemMounts(TOOL_BINARIES));
 
-function serviceIn(dataDir: string, env: NodeJS.ProcessEnv = {}, choice: RunnerChoice = sandbox, db = new Database(':memory:')) {
+async function serviceIn(dataDir: string, env: NodeJS.ProcessEnv = {}, choice: RunnerChoice = sandbox, shared?: Database) {
   const logs: string[] = [];
-  const service = createCompileService({ db, dataDir, env, log: (line) => logs.push(line), parallel: 2, sandbox: choice });
+  const db = shared ?? (await freshStoreDatabase());
+  const service = await createInProcessService({ db, dataDir, env, log: (line) => logs.push(line), parallel: 2, sandbox: choice });
   return { service, logs, jobs: join(dataDir, 'compile', 'jobs') };
 }
 
-async function compiled(service: CompileService, sketch: string, programId = 'program-1') {
-  service.queue.submit(programId, sketch);
+async function compiled(service: InProcessService, sketch: string, programId = 'program-1') {
+  await service.queue.submit(programId, sketch);
   return service.queue.status(programId, 30_000);
-}
-
-/** Processes whose tool environment points into the folder: tools of its compile jobs. */
-function toolsIn(dir: string): number[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .filter((pid) => {
-      try {
-        return readFileSync(`/proc/${pid}/environ`, 'latin1').split('\0').some((v) => v.startsWith(`TMPDIR=${dir}/`));
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
 }
 
 describe('compiling where bubblewrap cannot start', () => {
   it('refuses every compile with the internal failure and says why in the log, starting no tool', async () => {
-    const { service, logs, jobs } = serviceIn(mkdtempSync(join(root, 'refusing-')), {}, noSandbox);
+    const { service, logs, jobs } = await serviceIn(mkdtempSync(join(root, 'refusing-')), {}, noSandbox);
     await service.warmUp();
     expect(await compiled(service, BLINK)).toEqual({ status: 'failed', message: INTERNAL_FAILURE });
     expect(logs).toContainEqual(expect.stringMatching(/bubblewrap unavailable.*every compile is refused/));
@@ -53,7 +42,7 @@ describe('compiling where bubblewrap cannot start', () => {
   });
 
   it('compiles when the setting allows it for development', async () => {
-    const { service, logs } = serviceIn(mkdtempSync(join(root, 'allowed-')), { COMPILE_WITHOUT_SANDBOX: '1' }, noSandbox);
+    const { service, logs } = await serviceIn(mkdtempSync(join(root, 'allowed-')), { COMPILE_WITHOUT_SANDBOX: '1' }, noSandbox);
     expect(await compiled(service, BLINK)).toMatchObject({ status: 'compiled' });
     expect(logs).toContainEqual(expect.stringMatching(/compiling without it/));
     await service.close();
@@ -70,7 +59,7 @@ describe('job folders', () => {
       writeFileSync(join(jobs, name, 'sketch.ino'), BLINK);
     }
     for (const name of ['job-killed', 'cache-not-a-job']) utimesSync(join(jobs, name), hour, hour);
-    const { service, logs } = serviceIn(dataDir);
+    const { service, logs } = await serviceIn(dataDir);
     await service.close();
     expect(readdirSync(jobs).sort()).toEqual(['cache-not-a-job', 'job-other-server']);
     expect(logs).toContainEqual('compile: removed 1 job folders left by a stopped server');
@@ -78,9 +67,9 @@ describe('job folders', () => {
 
   it.each([
     ['a spare job set up ahead', async () => undefined],
-    ['a finished compile and the spare after it', (service: CompileService) => compiled(service, BLINK)],
+    ['a finished compile and the spare after it', (service: InProcessService) => compiled(service, BLINK)],
   ])('leaves no tool running after close, with %s', async (_name, work) => {
-    const { service, jobs } = serviceIn(mkdtempSync(join(root, 'close-')));
+    const { service, jobs } = await serviceIn(mkdtempSync(join(root, 'close-')));
     service.compiler.prepare();
     await work(service);
     while (toolsIn(jobs).length === 0) await delay(20);
@@ -92,9 +81,9 @@ describe('job folders', () => {
 
 describe('images compiled before', () => {
   it('answers an identical sketch of another program, on this service or another on the database, without compiling', async () => {
-    const db = new Database(':memory:');
-    const first = serviceIn(mkdtempSync(join(root, 'cache-a-')), {}, sandbox, db).service;
-    const second = serviceIn(mkdtempSync(join(root, 'cache-b-')), {}, sandbox, db).service;
+    const db = await freshStoreDatabase();
+    const first = (await serviceIn(mkdtempSync(join(root, 'cache-a-')), {}, sandbox, db)).service;
+    const second = (await serviceIn(mkdtempSync(join(root, 'cache-b-')), {}, sandbox, db)).service;
     const compiles = [vi.spyOn(first.compiler, 'compile'), vi.spyOn(second.compiler, 'compile')];
     const original = await compiled(first, BLINK, 'program-1');
     expect(original).toMatchObject({ status: 'compiled', hex: expect.stringMatching(/^:/) });

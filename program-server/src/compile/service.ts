@@ -1,12 +1,12 @@
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../db/database.ts';
-import { migrate } from '../db/database.ts';
+import type { Database } from '../db/sql.ts';
 import { ArchiveCache } from './archive-cache.ts';
-import { cachedCompile, HexCache, hexCacheMigrations } from './hex-cache.ts';
-import { compileJobMigrations, JobStore } from './job-store.ts';
+import { cachedCompile, hexCacheMigrations, SqlHexImageStore, StoredHexCache } from './hex-cache.ts';
+import { compileJobMigrations, SqlJobStore } from './job-store.ts';
 import { type Compile, type CompileQueue, InProcessQueue } from './queue.ts';
+import { RedisQueue } from './redis-queue.ts';
 import { chooseRunner, type Runner, type RunnerChoice, systemMounts } from './sandbox.ts';
 import { SketchCompiler } from './sketch-compiler.ts';
 import { TOOL_BINARIES, Toolchain, type ToolchainPaths } from './toolchain.ts';
@@ -26,18 +26,20 @@ export function unsandboxedCompilesAllowed(env: NodeJS.ProcessEnv): boolean {
   return env.COMPILE_WITHOUT_SANDBOX === '1';
 }
 
+/** REDIS_URL puts compile jobs on Redis for compile workers; without it the server compiles them itself. */
+export function redisUrl(env: NodeJS.ProcessEnv): string | undefined {
+  return env.REDIS_URL?.trim() || undefined;
+}
+
 export interface CompileService {
   queue: CompileQueue;
-  runner: Runner;
-  compiler: SketchCompiler;
-  /** Builds the core archive and sets up a job ahead of the first sketch. */
+  /** Builds the core archive and sets up a job ahead of the first sketch, where this process compiles. */
   warmUp(): Promise<void>;
   close(): Promise<void>;
 }
 
-export interface CompileServiceOptions {
-  db: Db;
-  /** The server's data folder; the compile cache and job folders live below it. */
+export interface LocalCompilerOptions {
+  /** The compile cache and job folders live below it. */
   dataDir: string;
   env: NodeJS.ProcessEnv;
   log: (line: string) => void;
@@ -46,7 +48,19 @@ export interface CompileServiceOptions {
   sandbox?: RunnerChoice;
 }
 
-export function createCompileService(options: CompileServiceOptions): CompileService {
+/** The sandboxed compiler of this machine, as a server without Redis or a compile worker runs it. */
+export interface LocalCompiler {
+  compile: Compile;
+  compiler: SketchCompiler;
+  runner: Runner;
+  /** Identifies the toolchain: images are cached under it. */
+  fingerprint: string;
+  parallel: number;
+  warmUp(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function createLocalCompiler(options: LocalCompilerOptions): LocalCompiler {
   const parallel = options.parallel ?? availableParallelism();
   const toolchain = new Toolchain(toolchainPaths(options.env));
   const choice = options.sandbox ?? chooseRunner(systemMounts(TOOL_BINARIES));
@@ -61,24 +75,58 @@ export function createCompileService(options: CompileServiceOptions): CompileSer
     .sweepDebris()
     .then((names) => names.length > 0 && options.log(`compile: removed ${names.length} job folders left by a stopped server`))
     .catch((error: Error) => options.log(`compile: could not remove old job folders: ${error.message}`));
-  migrate(options.db, [...compileJobMigrations, ...hexCacheMigrations]);
-  const compile: Compile = allowed
-    ? cachedCompile(new HexCache(options.db, toolchain.fingerprint()), (sketch) => compiler.compile(sketch))
-    : () => Promise.reject(new Error('refused: bubblewrap cannot start here and COMPILE_WITHOUT_SANDBOX is not set'));
-  const queue = new InProcessQueue(compile, new JobStore(options.db), parallel, options.log);
   return {
-    queue,
-    runner: choice.runner,
+    compile: allowed
+      ? (sketch) => compiler.compile(sketch)
+      : () => Promise.reject(new Error('refused: bubblewrap cannot start here and COMPILE_WITHOUT_SANDBOX is not set')),
     compiler,
+    runner: choice.runner,
+    fingerprint: toolchain.fingerprint(),
+    parallel,
     warmUp: async () => {
       if (!allowed) return;
       compiler.prepare();
       await archives.core();
     },
     close: async () => {
-      await queue.close();
       await compiler.close();
       await swept;
     },
   };
+}
+
+export interface CompileServiceOptions extends LocalCompilerOptions {
+  /** The server's database: compile jobs and cached images without Redis. */
+  db: Database;
+}
+
+export interface InProcessService extends CompileService {
+  compiler: SketchCompiler;
+  runner: Runner;
+}
+
+/** Compiles in this process; jobs and cached images in the server's database, shared by every server on it. */
+export async function createInProcessService(options: CompileServiceOptions): Promise<InProcessService> {
+  await options.db.migrate([...compileJobMigrations, ...hexCacheMigrations]);
+  const local = createLocalCompiler(options);
+  const cache = new StoredHexCache(new SqlHexImageStore(options.db), local.fingerprint);
+  const queue = new InProcessQueue(cachedCompile(cache, local.compile, options.log), new SqlJobStore(options.db), local.parallel, options.log, cache);
+  return {
+    queue,
+    compiler: local.compiler,
+    runner: local.runner,
+    warmUp: local.warmUp,
+    close: async () => {
+      await queue.close();
+      await local.close();
+    },
+  };
+}
+
+/** With REDIS_URL the jobs go to compile workers; otherwise this process compiles them. */
+export async function createCompileService(options: CompileServiceOptions): Promise<CompileService> {
+  const url = redisUrl(options.env);
+  if (!url) return createInProcessService(options);
+  const queue = new RedisQueue(url, options.log);
+  return { queue, warmUp: async () => {}, close: () => queue.close() };
 }

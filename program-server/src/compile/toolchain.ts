@@ -1,5 +1,6 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { HeaderIndex } from './include-check.ts';
 
@@ -128,15 +129,15 @@ export class Toolchain implements HeaderIndex {
     return [this.coreDir, this.variantDir, ...[...this.libraries.values()].map((l) => l.includeDir)].map((d) => `-I${d}`);
   }
 
-  /** Identifies the toolchain and its sources, so cached archives are rebuilt when either changes. */
+  /**
+   * Identifies the toolchain and its sources, so cached archives and images are rebuilt when either changes.
+   * By content, not file times: workers on other machines with the same packages agree on it.
+   */
   fingerprint(): string {
     const version = execFileSync('avr-gcc', ['--version'], { encoding: 'utf8' }).split('\n')[0];
     const files = [...this.coreSources, ...[...this.libraries.values()].flatMap((l) => [...l.sources, ...l.headers.map((h) => join(l.includeDir, h))])];
-    const stamps = files.map((f) => {
-      const s = statSync(f);
-      return `${f}:${s.size}:${s.mtimeMs}`;
-    });
-    return JSON.stringify({ version, FLAGS, stamps });
+    const sources = files.map((f) => `${f}:${createHash('sha256').update(readFileSync(f)).digest('hex')}`);
+    return JSON.stringify({ version, FLAGS, sources });
   }
 }
 

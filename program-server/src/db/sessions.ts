@@ -1,63 +1,66 @@
 import { newToken, tokenDigest } from '../ids.ts';
-import { statementCache, type Db, type Prepare } from './database.ts';
-import { ExternalChanges } from './external-changes.ts';
+import { Remembered } from './remembered.ts';
+import type { Database } from './sql.ts';
 
 /** Live sessions remembered in memory; every request that needs a user asks. */
 const REMEMBERED_SESSIONS = 10_000;
 
 /**
  * Session tokens are handed out once and kept in the database only as digests. The map of live tokens
- * forgets what this store ends, and everything when another server has written to the database.
+ * forgets what this store ends, and everything when another server may have ended sessions.
  */
 export class SessionStore {
-  private readonly sql: Prepare;
-  private readonly live = new Map<string, number>();
-  private readonly elsewhere: ExternalChanges;
+  private readonly live: Remembered<string, number>;
 
-  constructor(private readonly db: Db) {
-    this.sql = statementCache(db);
-    this.elsewhere = new ExternalChanges(db);
+  constructor(private readonly db: Database) {
+    this.live = new Remembered(db.changes.accounts, REMEMBERED_SESSIONS);
   }
 
-  /** A new session ends every earlier session of the account. */
-  start(userId: number, now: number): string {
+  /** A new session ends every earlier session of the account; answers the new token and the digests it ended. */
+  async start(userId: number, now: number): Promise<{ token: string; ended: string[] }> {
     const token = newToken();
-    this.db.transaction(() => {
-      this.sql('DELETE FROM sessions WHERE user_id = ?').run(userId);
-      this.sql('INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)').run(tokenDigest(token), userId, now);
-    })();
     this.forgetUser(userId);
-    return token;
+    const ended = await this.db.transaction(async (tx) => {
+      const rows = await tx.all<{ token_digest: string }>('DELETE FROM sessions WHERE user_id = ? RETURNING token_digest', [userId]);
+      await tx.run('INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)', [tokenDigest(token), userId, now]);
+      return rows.map((r) => r.token_digest);
+    });
+    this.forgetUser(userId);
+    return { token, ended };
   }
 
-  userIdOf(token: string): number | undefined {
-    if (this.elsewhere.happened()) this.live.clear();
-    const known = this.live.get(token);
-    if (known !== undefined) return known;
-    const row = this.sql('SELECT user_id FROM sessions WHERE token_digest = ?').get(tokenDigest(token)) as { user_id: number } | undefined;
-    if (!row) return undefined;
-    if (this.live.size >= REMEMBERED_SESSIONS) this.live.delete(this.live.keys().next().value!);
-    this.live.set(token, row.user_id);
-    return row.user_id;
+  userIdOf(token: string): Promise<number | undefined> {
+    return this.live.lookup(token, async () => {
+      const row = await this.db.get<{ user_id: number }>('SELECT user_id FROM sessions WHERE token_digest = ?', [tokenDigest(token)]);
+      return row?.user_id;
+    });
   }
 
-  end(token: string): void {
-    this.sql('DELETE FROM sessions WHERE token_digest = ?').run(tokenDigest(token));
-    this.live.delete(token);
+  async end(token: string): Promise<void> {
+    this.live.forget(token);
+    await this.db.run('DELETE FROM sessions WHERE token_digest = ?', [tokenDigest(token)]);
+    this.live.forget(token);
   }
 
   /** The digests of the account's live sessions: the push aliases of its installs. */
-  digestsOf(userId: number): string[] {
-    return (this.sql('SELECT token_digest FROM sessions WHERE user_id = ?').all(userId) as { token_digest: string }[]).map((r) => r.token_digest);
+  async digestsOf(userId: number): Promise<string[]> {
+    const rows = await this.db.all<{ token_digest: string }>('SELECT token_digest FROM sessions WHERE user_id = ?', [userId]);
+    return rows.map((r) => r.token_digest);
   }
 
-  /** Ends every session of the account, except `keep` when given. */
-  endAll(userId: number, keep?: string): void {
-    this.sql('DELETE FROM sessions WHERE user_id = ? AND token_digest <> ?').run(userId, keep === undefined ? '' : tokenDigest(keep));
+  /** Ends every session of the account, except `keep` when given; answers the digests it ended. */
+  async endAll(userId: number, keep?: string): Promise<string[]> {
     this.forgetUser(userId, keep);
+    const rows = await this.db.all<{ token_digest: string }>('DELETE FROM sessions WHERE user_id = ? AND token_digest <> ? RETURNING token_digest', [
+      userId,
+      keep === undefined ? '' : tokenDigest(keep),
+    ]);
+    this.forgetUser(userId, keep);
+    return rows.map((r) => r.token_digest);
   }
 
+  // Before the write, so a read running meanwhile is not remembered; after it, for one that began before.
   private forgetUser(userId: number, keep?: string): void {
-    for (const [token, id] of this.live) if (id === userId && token !== keep) this.live.delete(token);
+    this.live.forgetWhere((token, id) => id === userId && token !== keep);
   }
 }

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { statementCache, type Db, type Prepare } from './database.ts';
+import type { Database } from './sql.ts';
 
 export const SMS_PURPOSES = ['login', 'reg', 'find_pwd'] as const;
 export type SmsPurpose = (typeof SMS_PURPOSES)[number];
@@ -20,60 +20,56 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'none';
  * own, so a restart voids pending codes and no other server can check them.
  */
 export class SmsCodeStore {
-  private readonly sql: Prepare;
-
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly key: Buffer = randomBytes(32),
-  ) {
-    this.sql = statementCache(db);
-  }
+  ) {}
 
   private digest(phone: string, purpose: SmsPurpose, code: string): Buffer {
     return createHmac('sha256', this.key).update(`${phone}\n${purpose}\n${code}`).digest();
   }
 
   /** Claims the phone's send slot; false while the last send is younger than a minute. */
-  reserveSend(phone: string, now: number): boolean {
-    return this.db.transaction(() => {
-      const row = this.sql('SELECT sent_at FROM sms_sends WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
+  reserveSend(phone: string, now: number): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const row = await tx.get<{ sent_at: number }>('SELECT sent_at FROM sms_sends WHERE phone = ?', [phone]);
       if (row && now - row.sent_at < SMS_RESEND_MS) return false;
-      this.sql('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET sent_at = excluded.sent_at').run(phone, now);
+      await tx.run('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?) ON CONFLICT (phone) DO UPDATE SET sent_at = excluded.sent_at', [phone, now]);
       return true;
-    })();
+    });
   }
 
   /** A fresh code replaces any earlier one of the same purpose. */
-  issue(phone: string, purpose: SmsPurpose, now: number): string {
+  async issue(phone: string, purpose: SmsPurpose, now: number): Promise<string> {
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    this.db
-      .prepare(
-        `INSERT INTO sms_codes (phone, purpose, code_digest, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(phone, purpose) DO UPDATE SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
-      )
-      .run(phone, purpose, this.digest(phone, purpose, code).toString('hex'), now + SMS_VALID_MS, SMS_TRIES);
+    await this.db.run(
+      `INSERT INTO sms_codes (phone, purpose, code_digest, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (phone, purpose) DO UPDATE SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
+      [phone, purpose, this.digest(phone, purpose, code).toString('hex'), now + SMS_VALID_MS, SMS_TRIES],
+    );
     return code;
   }
 
   /** A right code is used up; a wrong one costs a try, and the last try voids the code. */
-  check(phone: string, purpose: SmsPurpose, code: string, now: number): CodeCheck {
-    return this.db.transaction((): CodeCheck => {
-      const row = this.sql('SELECT code_digest, expires_at, tries_left FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-        | { code_digest: string; expires_at: number; tries_left: number }
-        | undefined;
+  check(phone: string, purpose: SmsPurpose, code: string, now: number): Promise<CodeCheck> {
+    return this.db.transaction(async (tx): Promise<CodeCheck> => {
+      const row = await tx.get<{ code_digest: string; expires_at: number; tries_left: number }>(
+        'SELECT code_digest, expires_at, tries_left FROM sms_codes WHERE phone = ? AND purpose = ?',
+        [phone, purpose],
+      );
       if (!row) return 'none';
-      const remove = () => this.sql('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+      const remove = () => tx.run('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?', [phone, purpose]);
       if (now >= row.expires_at) {
-        remove();
+        await remove();
         return 'expired';
       }
       if (timingSafeEqual(Buffer.from(row.code_digest, 'hex'), this.digest(phone, purpose, code))) {
-        remove();
+        await remove();
         return 'ok';
       }
-      if (row.tries_left <= 1) remove();
-      else this.sql('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
+      if (row.tries_left <= 1) await remove();
+      else await tx.run('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ? AND purpose = ?', [phone, purpose]);
       return 'wrong';
-    })();
+    });
   }
 }

@@ -1,6 +1,5 @@
 // Where sessions end or the user's record changes, the installs concerned hear of it.
 import type { FastifyInstance } from 'fastify';
-import { tokenDigest } from '../ids.ts';
 import { ELIMINATE, UPDATE_USER, type PushMessage } from './sender.ts';
 
 /** A reply waits for no push; a sender logs its own faults. */
@@ -9,22 +8,18 @@ function tell(app: FastifyInstance, digests: readonly string[], message: PushMes
 }
 
 /** Starts the account's session; the sessions it ends are told they were taken over. */
-export function startSession(app: FastifyInstance, userId: number, now: number): string {
-  const ended = app.sessions.digestsOf(userId);
-  const token = app.sessions.start(userId, now);
+export async function startSession(app: FastifyInstance, userId: number, now: number): Promise<string> {
+  const { token, ended } = await app.sessions.start(userId, now);
   tell(app, ended, ELIMINATE);
   return token;
 }
 
 /** Ends every session of the account but `keep`; the ended ones are told, as after a login elsewhere. */
-export function endOtherSessions(app: FastifyInstance, userId: number, keep: string | undefined): void {
-  const kept = keep === undefined ? undefined : tokenDigest(keep);
-  const ended = app.sessions.digestsOf(userId).filter((digest) => digest !== kept);
-  app.sessions.endAll(userId, keep);
-  tell(app, ended, ELIMINATE);
+export async function endOtherSessions(app: FastifyInstance, userId: number, keep: string | undefined): Promise<void> {
+  tell(app, await app.sessions.endAll(userId, keep), ELIMINATE);
 }
 
 /** The record the app shows (nickname, avatar, password flag) changed: the account's installs fetch it again. */
-export function userRecordChanged(app: FastifyInstance, userId: number): void {
-  tell(app, app.sessions.digestsOf(userId), UPDATE_USER);
+export async function userRecordChanged(app: FastifyInstance, userId: number): Promise<void> {
+  tell(app, await app.sessions.digestsOf(userId), UPDATE_USER);
 }

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshDatabaseUrl } from '../test-support.ts';
 import { buildApp } from '../app.ts';
 
 const BLINK = `void setup() {
@@ -136,7 +137,7 @@ let ownerId: number;
 let otherProgram: string;
 
 async function newProgram(owner = ownerId): Promise<string> {
-  return app.programs.create(owner, { name: 'p' }, '<xml xmlns="https://developers.google.com/blockly/xml"></xml>').id;
+  return (await app.programs.create(owner, { name: 'p' }, '<xml xmlns="https://developers.google.com/blockly/xml"></xml>')).id;
 }
 
 async function upload(programId: string, sketch: string, auth = token) {
@@ -163,12 +164,12 @@ async function compile(sketch: string) {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'compile-routes-'));
-  app = await buildApp({ settings: { dataDir, appOrigins: [], log: () => {} } });
-  const owner = app.users.create('13800000001', null, 'owner', Date.now())!;
-  const other = app.users.create('13800000002', null, 'other', Date.now())!;
+  app = await buildApp({ settings: { dataDir, databaseUrl: await freshDatabaseUrl(), appOrigins: [], log: () => {} } });
+  const owner = (await app.users.create('13800000001', null, 'owner', Date.now()))!;
+  const other = (await app.users.create('13800000002', null, 'other', Date.now()))!;
   ownerId = owner.id;
-  token = app.sessions.start(owner.id, Date.now());
-  otherToken = app.sessions.start(other.id, Date.now());
+  token = (await app.sessions.start(owner.id, Date.now())).token;
+  otherToken = (await app.sessions.start(other.id, Date.now())).token;
   otherProgram = await newProgram(other.id);
 }, 120_000);
 
@@ -204,8 +205,8 @@ describe('compiling through the routes', () => {
   it('keeps the uploaded sketch as the program\'s sketch file', async () => {
     const id = await newProgram();
     await upload(id, BLINK);
-    const program = app.programs.findOwned(id, ownerId)!;
-    expect(readFileSync(app.programs.sketchPath(program)!, 'utf8')).toBe(BLINK);
+    const program = (await app.programs.findOwned(id, ownerId))!;
+    expect((await app.programs.sketch(program))?.toString('utf8')).toBe(BLINK);
     await status(id);
   });
 

@@ -27,21 +27,23 @@ const programIdPattern = new RegExp(PROGRAM_ID_PATTERN);
 
 export default async function compileRoutes(app: FastifyInstance): Promise<void> {
   // Made on first use, so an app that never compiles (most tests) starts no toolchain.
-  let service: CompileService | undefined;
+  let service: Promise<CompileService> | undefined;
   const compileService = () =>
-    (service ??= createCompileService({ db: app.db, dataDir: app.settings.dataDir, env: process.env, log: app.settings.log }));
+    (service ??= createCompileService({ db: app.database, dataDir: app.settings.dataDir, env: process.env, log: app.settings.log }));
   // A listening server builds the core at once, so the first sketch is as quick as the others.
   app.addHook('onListen', async () => {
-    compileService().warmUp().catch((error: Error) => app.settings.log(`compile warm-up failed: ${error.message}`));
+    compileService()
+      .then((started) => started.warmUp())
+      .catch((error: Error) => app.settings.log(`compile warm-up failed: ${error.message}`));
   });
   app.addHook('onClose', async () => {
-    await service?.close();
+    await service?.then((started) => started.close(), () => undefined);
   });
   app.addHook('onRequest', requireUser);
 
   /** The program when it is the user's own; any other id gets the same not-found answer. */
-  const ownProgram = (id: string, ownerId: number) => {
-    const program = programIdPattern.test(id) ? app.programs.findOwned(id, ownerId) : undefined;
+  const ownProgram = async (id: string, ownerId: number) => {
+    const program = programIdPattern.test(id) ? await app.programs.findOwned(id, ownerId) : undefined;
     if (!program) throw new ApiError(Code.notFound, CompileMessages.notFound);
     return program;
   };
@@ -52,10 +54,10 @@ export default async function compileRoutes(app: FastifyInstance): Promise<void>
     { config: multipartLimit(SKETCH_MAX_BYTES), schema: { querystring: idQuery, response: { 200: envelopeSchema() } } },
     async (request) => {
       const owner = currentUser(request).id;
-      const program = ownProgram(request.query.program_id, owner);
+      const program = await ownProgram(request.query.program_id, owner);
       const sketch = filePart(request.body, 'file', SKETCH_MAX_BYTES, CompileMessages.noFile);
-      if (!app.programs.storeSketch(program.id, owner, sketch)) throw new ApiError(Code.notFound, CompileMessages.notFound);
-      compileService().queue.submit(program.id, sketch.toString('utf8'));
+      if (!(await app.programs.storeSketch(program.id, owner, sketch))) throw new ApiError(Code.notFound, CompileMessages.notFound);
+      await (await compileService()).queue.submit(program.id, sketch.toString('utf8'));
       return ok(null, CompileMessages.queued);
     },
   );
@@ -64,8 +66,8 @@ export default async function compileRoutes(app: FastifyInstance): Promise<void>
     '/program/program/compilstatus',
     { schema: { querystring: idQuery, response: { 200: statusAnswer } } },
     async (request) => {
-      const program = ownProgram(request.query.program_id, currentUser(request).id);
-      const state = await compileService().queue.status(program.id, STATUS_WAIT_MS);
+      const program = await ownProgram(request.query.program_id, currentUser(request).id);
+      const state = await (await compileService()).queue.status(program.id, STATUS_WAIT_MS);
       if (!state) throw new ApiError(Code.notFound, CompileMessages.neverUploaded);
       return ok(state);
     },

@@ -72,7 +72,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const types = request.query.connect_type ?? CONNECT_TYPES;
-      return ok({ list: app.devices.list(currentUser(request).id, [...new Set(types)]).map(deviceRecord) });
+      return ok({ list: (await app.devices.list(currentUser(request).id, [...new Set(types)])).map(deviceRecord) });
     },
   );
 
@@ -90,13 +90,13 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
       const form = request.body ?? {};
       if (form.id) {
         const id = deviceId(form.id);
-        const current = app.devices.findOwned(id, owner);
+        const current = await app.devices.findOwned(id, owner);
         if (!current) throw new ApiError(Code.notFound, DeviceMessages.notFound);
-        const changed = app.devices.modify(id, owner, deviceFields(form, current));
+        const changed = await app.devices.modify(id, owner, deviceFields(form, current));
         if (!changed) throw new ApiError(Code.notFound, DeviceMessages.notFound);
         return ok(deviceRecord(changed), DeviceMessages.changed);
       }
-      const added = app.devices.add(owner, deviceFields(form), Math.floor(Date.now() / 1000));
+      const added = await app.devices.add(owner, deviceFields(form), Math.floor(Date.now() / 1000));
       return ok(deviceRecord(added), DeviceMessages.added);
     },
   );
@@ -111,7 +111,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const ids = request.query.device_ids.map(deviceId);
-      if (!app.devices.removeAll(ids, currentUser(request).id)) throw new ApiError(Code.notFound, DeviceMessages.notFound);
+      if (!(await app.devices.removeAll(ids, currentUser(request).id))) throw new ApiError(Code.notFound, DeviceMessages.notFound);
       return ok(null, DeviceMessages.deleted);
     },
   );

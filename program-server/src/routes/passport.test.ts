@@ -85,7 +85,7 @@ describe('registration and password login', () => {
     await send(phone, 'reg');
     const answer = await call(server, 'POST', 'program/passport/register', { form: { phone, pwd, vaild: codeOf(lastCode(server, phone)) } });
     expect(answer.body.code).toBe(code);
-    expect(server.app.users.byPhone(phone)).toBeUndefined();
+    expect(await server.app.users.byPhone(phone)).toBeUndefined();
   });
 
   it('uses a code only once', async () => {
@@ -283,11 +283,11 @@ describe('stored secrets', () => {
     await send(freshPhone(), 'login');
     const code = outbox(server).at(-1)!.split(': ')[1];
     const dump = JSON.stringify(
-      ['users', 'sessions', 'sms_codes', 'reset_codes'].map((t) => server.app.db.prepare(`SELECT * FROM ${t}`).all()),
+      await Promise.all(['users', 'sessions', 'sms_codes', 'reset_codes'].map((t) => server.app.database.all(`SELECT * FROM ${t}`))),
     );
     expect(dump).not.toContain('Pl41nText');
     expect(dump).not.toContain(token);
     expect(dump).not.toMatch(new RegExp(`"${code}"`));
-    expect(server.app.users.byPhone(phone)!.password_hash).toMatch(/^scrypt\$/);
+    expect((await server.app.users.byPhone(phone))!.password_hash).toMatch(/^scrypt\$/);
   });
 });

@@ -56,14 +56,15 @@ export function defaultNickname(phone: string): string {
 
 export default async function passportRoutes(app: FastifyInstance): Promise<void> {
   // Counts wrong codes over all of a phone's codes, so four digits cannot be worked through a fresh code a minute.
-  const codeThrottle = new LoginThrottle(app.db, 'sms-code', SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS);
-  const requireCode = (phone: string, purpose: SmsPurpose, code: string): void => {
+  const codeThrottle = new LoginThrottle(app.database, 'sms-code', SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS);
+  const requireCode = async (phone: string, purpose: SmsPurpose, code: string): Promise<void> => {
     const now = Date.now();
-    if (codeThrottle.isBlocked(phone, now)) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrongCodes);
-    if (!isSmsCode(code)) return requireCodeOk('wrong');
-    const result = app.smsCodes.check(phone, purpose, code, now);
-    if (result === 'wrong') codeThrottle.fail(phone, now);
-    requireCodeOk(result);
+    const claim = await codeThrottle.claim(phone, now);
+    if (!claim) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrongCodes);
+    // Only a wrong four-digit code counts: a malformed one, a right one and one with no live code give the try back.
+    const result = isSmsCode(code) ? await app.smsCodes.check(phone, purpose, code, now) : undefined;
+    if (result !== 'wrong') await codeThrottle.release(phone, claim);
+    requireCodeOk(result ?? 'wrong');
   };
 
   app.post<{ Body: { phone: string; type: string } }>(
@@ -74,12 +75,12 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       requirePhone(phone);
       if (!(SMS_PURPOSES as readonly string[]).includes(type)) throw new ApiError(Code.badField, PassportMessages.badType);
       const purpose = type as SmsPurpose;
-      const user = app.users.byPhone(phone);
+      const user = await app.users.byPhone(phone);
       if (purpose === 'reg' && user) throw new ApiError(Code.conflict, PassportMessages.phoneTaken);
       if (purpose === 'find_pwd' && !user) throw new ApiError(Code.notFound, PassportMessages.phoneUnknown);
       const now = Date.now();
-      if (!app.smsCodes.reserveSend(phone, now)) throw new ApiError(Code.tooMany, PassportMessages.tooOften);
-      await app.sms.send(phone, app.smsCodes.issue(phone, purpose, now), purpose);
+      if (!(await app.smsCodes.reserveSend(phone, now))) throw new ApiError(Code.tooMany, PassportMessages.tooOften);
+      await app.sms.send(phone, await app.smsCodes.issue(phone, purpose, now), purpose);
       return ok(null, PassportMessages.codeSent);
     },
   );
@@ -90,24 +91,21 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const { phone, type, pwd } = request.body;
       requirePhone(phone);
-      let user = app.users.byPhone(phone);
+      let user = await app.users.byPhone(phone);
       if (type === 'pwd') {
-        if (app.loginThrottle.isBlocked(phone, Date.now())) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrong);
-        if (!user || !(await verifyPassword(pwd, user.password_hash))) {
-          // Only accounts are counted, so made-up phones cannot fill the table.
-          if (user) app.loginThrottle.fail(phone, Date.now());
-          throw new ApiError(Code.wrongCredentials, PassportMessages.wrongLogin);
-        }
-        app.loginThrottle.succeed(phone);
+        // Only accounts are counted, so made-up phones cannot fill the table.
+        if (user && !(await app.loginThrottle.claim(phone, Date.now()))) throw new ApiError(Code.tooMany, PassportMessages.tooManyWrong);
+        if (!user || !(await verifyPassword(pwd, user.password_hash))) throw new ApiError(Code.wrongCredentials, PassportMessages.wrongLogin);
+        await app.loginThrottle.succeed(phone);
       } else if (type === 'vaild') {
-        requireCode(phone, 'login', pwd);
+        await requireCode(phone, 'login', pwd);
         // A phone's first SMS-code login makes its account, without a password yet.
-        user ??= app.users.create(phone, null, defaultNickname(phone), Date.now()) ?? app.users.byPhone(phone);
+        user ??= (await app.users.create(phone, null, defaultNickname(phone), Date.now())) ?? (await app.users.byPhone(phone));
         if (!user) throw new Error('account vanished during login');
       } else {
         throw new ApiError(Code.badField, PassportMessages.badType);
       }
-      return ok({ token: startSession(app, user.id, Date.now()) });
+      return ok({ token: await startSession(app, user.id, Date.now()) });
     },
   );
 
@@ -118,11 +116,11 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       const { phone, pwd, vaild } = request.body;
       requirePhone(phone);
       requirePassword(pwd);
-      if (app.users.byPhone(phone)) throw new ApiError(Code.conflict, PassportMessages.phoneTaken);
-      requireCode(phone, 'reg', vaild);
-      const user = app.users.create(phone, await hashPassword(pwd), defaultNickname(phone), Date.now());
+      if (await app.users.byPhone(phone)) throw new ApiError(Code.conflict, PassportMessages.phoneTaken);
+      await requireCode(phone, 'reg', vaild);
+      const user = await app.users.create(phone, await hashPassword(pwd), defaultNickname(phone), Date.now());
       if (!user) throw new ApiError(Code.conflict, PassportMessages.phoneTaken);
-      return ok({ token: startSession(app, user.id, Date.now()) }, PassportMessages.registered);
+      return ok({ token: await startSession(app, user.id, Date.now()) }, PassportMessages.registered);
     },
   );
 
@@ -132,9 +130,9 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const { phone, vaild } = request.body;
       requirePhone(phone);
-      if (!app.users.byPhone(phone)) throw new ApiError(Code.notFound, PassportMessages.phoneUnknown);
-      requireCode(phone, 'find_pwd', vaild);
-      return ok({ code: app.resetCodes.issue(phone, Date.now()) });
+      if (!(await app.users.byPhone(phone))) throw new ApiError(Code.notFound, PassportMessages.phoneUnknown);
+      await requireCode(phone, 'find_pwd', vaild);
+      return ok({ code: await app.resetCodes.issue(phone, Date.now()) });
     },
   );
 
@@ -147,14 +145,14 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
       requirePassword(pwd);
       if (pwd !== affirm) throw new ApiError(Code.badField, PassportMessages.passwordsDiffer);
       const hash = await hashPassword(pwd);
-      const user = app.users.byPhone(phone);
-      if (!user || !app.resetCodes.consume(phone, code, Date.now())) throw new ApiError(Code.wrongCredentials, PassportMessages.resetExpired);
+      const user = await app.users.byPhone(phone);
+      if (!user || !(await app.resetCodes.consume(phone, code, Date.now()))) throw new ApiError(Code.wrongCredentials, PassportMessages.resetExpired);
       const hadNoPassword = user.password_hash === null;
-      app.users.setPassword(user.id, hash);
+      await app.users.setPassword(user.id, hash);
       // Whoever knew the old password is signed out; a signed-in owner resetting from the personal centre stays in.
       const own = tokenOf(request);
-      endOtherSessions(app, user.id, own !== undefined && app.sessions.userIdOf(own) === user.id ? own : undefined);
-      if (hadNoPassword) userRecordChanged(app, user.id);
+      await endOtherSessions(app, user.id, own !== undefined && (await app.sessions.userIdOf(own)) === user.id ? own : undefined);
+      if (hadNoPassword) await userRecordChanged(app, user.id);
       return ok(null, PassportMessages.passwordSet);
     },
   );
@@ -162,7 +160,7 @@ export default async function passportRoutes(app: FastifyInstance): Promise<void
   // Ending a session that is already gone is still a success: the app has signed out either way.
   app.post('/program/passport/logout', { schema: { response: { 200: envelopeSchema() } } }, async (request) => {
     const token = tokenOf(request);
-    if (token) app.sessions.end(token);
+    if (token) await app.sessions.end(token);
     return ok(null);
   });
 }

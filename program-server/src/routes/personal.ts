@@ -37,8 +37,8 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const { nickname } = request.body;
       if (!isNickname(nickname)) throw new ApiError(Code.badField, PersonalMessages.badNickname);
-      app.users.setNickname(currentUser(request).id, nickname);
-      userRecordChanged(app, currentUser(request).id);
+      await app.users.setNickname(currentUser(request).id, nickname);
+      await userRecordChanged(app, currentUser(request).id);
       return ok(null, PersonalMessages.changed);
     },
   );
@@ -61,16 +61,13 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
         if (!oldpwd) throw new ApiError(Code.badField, PersonalMessages.oldPasswordNeeded);
         if (affirm === undefined) throw new ApiError(Code.badField, PersonalMessages.passwordsDiffer);
         // The login's count, so this check is no side door for guessing the password.
-        if (app.loginThrottle.isBlocked(user.phone, Date.now())) throw new ApiError(Code.tooMany, PersonalMessages.tooManyWrong);
-        if (!(await verifyPassword(oldpwd, user.password_hash))) {
-          app.loginThrottle.fail(user.phone, Date.now());
-          throw new ApiError(Code.wrongCredentials, PersonalMessages.wrongOldPassword);
-        }
-        app.loginThrottle.succeed(user.phone);
+        if (!(await app.loginThrottle.claim(user.phone, Date.now()))) throw new ApiError(Code.tooMany, PersonalMessages.tooManyWrong);
+        if (!(await verifyPassword(oldpwd, user.password_hash))) throw new ApiError(Code.wrongCredentials, PersonalMessages.wrongOldPassword);
+        await app.loginThrottle.succeed(user.phone);
       }
-      app.users.setPassword(user.id, await hashPassword(pwd));
+      await app.users.setPassword(user.id, await hashPassword(pwd));
       // The password flag of the record turns over with the first password only.
-      if (user.password_hash === null) userRecordChanged(app, user.id);
+      if (user.password_hash === null) await userRecordChanged(app, user.id);
       return ok(null, PersonalMessages.passwordChanged);
     },
   );
@@ -86,9 +83,9 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
       const picture = filePart(request.body, 'avatar', AVATAR_MAX_BYTES, PersonalMessages.noPicture);
       const kind = imageKind(picture);
       if (!kind) throw new ApiError(Code.badMedia, PersonalMessages.notPicture);
-      const name = app.files.write('avatar', kind, picture);
-      app.files.remove('avatar', app.users.setAvatar(currentUser(request).id, name));
-      userRecordChanged(app, currentUser(request).id);
+      const name = await app.files.write('avatar', kind, picture);
+      await app.files.remove('avatar', await app.users.setAvatar(currentUser(request).id, name));
+      await userRecordChanged(app, currentUser(request).id);
       return ok({ avatar: fileUrl(request, 'avatar', name) }, PersonalMessages.changed);
     },
   );

@@ -213,10 +213,10 @@ describe('sketch file', () => {
   it('becomes the arduino_ino URL once stored, and stays behind when another user copies the program', async () => {
     const token = await register(server);
     const id = await create(token);
-    const owner = server.app.sessions.userIdOf(token)!;
-    expect(server.app.programs.storeSketch(id, owner + 1000, 'void setup(){}')).toBeUndefined();
-    const stored = server.app.programs.storeSketch(id, owner, 'void setup(){}\nvoid loop(){}\n');
-    expect(stored?.path).toBeDefined();
+    const owner = (await server.app.sessions.userIdOf(token))!;
+    expect(await server.app.programs.storeSketch(id, owner + 1000, 'void setup(){}')).toBeUndefined();
+    const stored = await server.app.programs.storeSketch(id, owner, 'void setup(){}\nvoid loop(){}\n');
+    expect(stored?.ino_file).toBeTruthy();
     const [program] = await list(token);
     expect(program.arduino_ino).toMatch(/\/files\/ino\/[A-Za-z0-9]{32}\.ino$/);
     expect(await (await fetch(program.arduino_ino)).text()).toBe('void setup(){}\nvoid loop(){}\n');

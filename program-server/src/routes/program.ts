@@ -78,7 +78,7 @@ export default async function programRoutes(app: FastifyInstance): Promise<void>
   // (a new array after every change); the base URL is the server's own, the same for every request.
   const answers = new WeakMap<readonly Readonly<ProgramRow>[], string>();
   app.get('/program/program', { schema: { response: { 200: envelopeSchema({ type: 'object', properties: { list: { type: 'array', items: programSchema } } }) } } }, async (request, reply) => {
-    const rows = app.programs.list(currentUser(request).id);
+    const rows = await app.programs.list(currentUser(request).id);
     let answer = answers.get(rows);
     if (answer === undefined) {
       const base = baseUrl(request);
@@ -104,7 +104,7 @@ export default async function programRoutes(app: FastifyInstance): Promise<void>
       const info = programInfo(request.query);
       if (!hasFilePart(request.body)) {
         if (!request.query.program_id) throw new ApiError(Code.badField, ProgramMessages.noFile);
-        const updated = app.programs.updateInfo(programId(request.query.program_id), owner, info);
+        const updated = await app.programs.updateInfo(programId(request.query.program_id), owner, info);
         if (!updated) throw new ApiError(Code.notFound, ProgramMessages.notFound);
         return saved(updated);
       }
@@ -112,12 +112,12 @@ export default async function programRoutes(app: FastifyInstance): Promise<void>
       if (xml === undefined) throw new ApiError(Code.badField, ProgramMessages.badText);
       if (!isBlockProgramXml(xml)) throw new ApiError(Code.badField, ProgramMessages.badXml);
       if (request.query.program_id) {
-        const updated = app.programs.updateXml(programId(request.query.program_id), owner, info, xml);
+        const updated = await app.programs.updateXml(programId(request.query.program_id), owner, info, xml);
         if (!updated) throw new ApiError(Code.notFound, ProgramMessages.notFound);
         return saved(updated);
       }
       if (!info.name) throw new ApiError(Code.badField, ProgramMessages.nameNeeded);
-      return saved(app.programs.create(owner, { ...info, name: info.name }, xml));
+      return saved(await app.programs.create(owner, { ...info, name: info.name }, xml));
     },
   );
 
@@ -125,7 +125,7 @@ export default async function programRoutes(app: FastifyInstance): Promise<void>
     '/program/program',
     { schema: { querystring: idQuery, response: { 200: envelopeSchema() } } },
     async (request) => {
-      if (!app.programs.remove(programId(request.query.program_id), currentUser(request).id)) throw new ApiError(Code.notFound, ProgramMessages.notFound);
+      if (!(await app.programs.remove(programId(request.query.program_id), currentUser(request).id))) throw new ApiError(Code.notFound, ProgramMessages.notFound);
       return ok(null, ProgramMessages.deleted);
     },
   );
@@ -135,7 +135,7 @@ export default async function programRoutes(app: FastifyInstance): Promise<void>
     '/program/program/copy',
     { schema: { querystring: idQuery, response: { 200: savedAnswer } } },
     async (request) => {
-      const copy = app.programs.copy(programId(request.query.program_id), currentUser(request).id);
+      const copy = await app.programs.copy(programId(request.query.program_id), currentUser(request).id);
       if (!copy) throw new ApiError(Code.notFound, ProgramMessages.notFound);
       return ok({ id: copy.id, xml_update_time: copy.xml_update_time }, ProgramMessages.copied);
     },

@@ -34,7 +34,7 @@ describe('share page', () => {
   it('shows names with markup as text', async () => {
     const { id } = await shareOf('<script>alert(1)</script>', '小明');
     // The nickname rules of the personal centre keep markup out; a name stored otherwise must still be safe here.
-    server.app.users.setNickname(server.app.programs.find(id)!.owner_id, '<img src=x onerror=alert(2)>&"\'');
+    await server.app.users.setNickname((await server.app.programs.find(id))!.owner_id, '<img src=x onerror=alert(2)>&"\'');
     const html = await (await sharePage(id)).text();
     expect(html).not.toMatch(/<script>alert|<img src=x/);
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');

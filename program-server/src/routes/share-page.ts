@@ -37,8 +37,8 @@ export default async function sharePageRoutes(app: FastifyInstance): Promise<voi
     SHARE_PAGE_PATH,
     { schema: { querystring: { type: 'object', properties: { programme_id: { type: 'string', maxLength: 64 } } } } },
     async (request, reply) => {
-      const program = app.programs.find(request.query.programme_id ?? '');
-      const owner = program && app.users.byId(program.owner_id);
+      const program = await app.programs.find(request.query.programme_id ?? '');
+      const owner = program && (await app.users.byId(program.owner_id));
       reply.type('text/html; charset=utf-8');
       if (!program) return reply.code(404).send(page('<h1>没有找到这个程序</h1><p>它可能已经被删除了。</p>'));
       return page(

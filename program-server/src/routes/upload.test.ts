@@ -42,9 +42,9 @@ describe('temporary images', () => {
     vi.advanceTimersByTime(1000);
     const fresh = nameOf((await upload({ file: JPEG_BYTES })).body.url);
     vi.advanceTimersByTime(TEMP_IMAGE_LIFETIME_MS - 1000);
-    sweepTempImages(server.app);
-    expect(server.app.files.find('tmp', old)).toBeUndefined();
-    expect(server.app.files.find('tmp', fresh)).toBeDefined();
+    await sweepTempImages(server.app);
+    expect(await server.app.files.read('tmp', old)).toBeUndefined();
+    expect(await server.app.files.read('tmp', fresh)).toBeDefined();
   });
 
   it.each([

@@ -20,13 +20,15 @@ const urlAnswer = {
 };
 
 /** Removes the expired temporary pictures, records and files. */
-export function sweepTempImages(app: FastifyInstance, now: number = Date.now()): void {
-  for (const file of app.tempImages.takeExpired(now)) app.files.remove('tmp', file);
+export async function sweepTempImages(app: FastifyInstance, now: number = Date.now()): Promise<void> {
+  for (const file of await app.tempImages.takeExpired(now)) await app.files.remove('tmp', file);
 }
 
 /** Temporary pictures (a share's screenshot): answered as `url` at the top level, gone after a day. */
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const timer = setInterval(() => sweepTempImages(app), SWEEP_EVERY_MS);
+  const timer = setInterval(() => {
+    sweepTempImages(app).catch((error: Error) => app.settings.log(`temporary picture sweep failed: ${error.message}`));
+  }, SWEEP_EVERY_MS);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 
@@ -37,8 +39,8 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       const picture = filePart(request.body, 'file', TEMP_IMAGE_MAX_BYTES, UploadMessages.noPicture);
       const kind = imageKind(picture);
       if (!kind) throw new ApiError(Code.badMedia, UploadMessages.notPicture);
-      const name = app.files.write('tmp', kind, picture);
-      app.tempImages.add(name, currentUser(request).id, Date.now());
+      const name = await app.files.write('tmp', kind, picture);
+      await app.tempImages.add(name, currentUser(request).id, Date.now());
       return { code: Code.ok, message: OK_MESSAGE, url: fileUrl(request, 'tmp', name) };
     },
   );
