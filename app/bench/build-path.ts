@@ -2,7 +2,6 @@
 // compile of the same sketch. The app's own code runs on the real clock: the build pipeline, the program-server
 // client over HTTP, the block editor glue and the Bluetooth programmer over the device service's socket. The program
 // server (real compiler, sandboxed) and the device service run in this process.
-import Database from 'better-sqlite3';
 import * as Blockly from 'blockly';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +13,8 @@ import { standardBoards } from '../../devices/src/ble/boards.ts';
 import { UnoBoard } from '../../devices/src/ble/uno.ts';
 import { createDevicesService } from '../../devices/src/server.ts';
 import { buildApp } from '../../program-server/src/app.ts';
-import { createCompileService } from '../../program-server/src/compile/service.ts';
+import { createInProcessService } from '../../program-server/src/compile/service.ts';
+import { openSqlite } from '../../program-server/src/db/sqlite.ts';
 import { createTovix, type SaveHandler } from '../src/blocks/editor/tovix.ts';
 import { workspaceToSketchWithLines } from '../src/blocks/sketch.ts';
 import { ZibBle } from '../src/build/ble/zib-ble.ts';
@@ -63,9 +63,9 @@ interface Moments {
 async function main() {
   const server = await buildApp({ settings: { dataDir: join(root, 'server'), appOrigins: [], log } });
   const base = await server.listen({ host: '127.0.0.1', port: 0 });
-  const user = server.users.create('13900000015', null, 'bench', Date.now());
+  const user = await server.users.create('13900000015', null, 'bench', Date.now());
   if (!user) throw new Error('no bench user');
-  const token = server.sessions.start(user.id, Date.now());
+  const { token } = await server.sessions.start(user.id, Date.now());
 
   const boards = standardBoards();
   const found = boards.find((b): b is UnoBoard => b instanceof UnoBoard);
@@ -82,7 +82,7 @@ async function main() {
   const tovix = createTovix(ctx, () => new Blockly.Workspace());
   tovix.injectEditor('editor');
 
-  const bare = createCompileService({ db: new Database(':memory:'), dataDir: join(root, 'bare'), env: process.env, log });
+  const bare = await createInProcessService({ db: openSqlite(':memory:'), dataDir: join(root, 'bare'), env: process.env, log });
   await bare.warmUp();
 
   const connectStart = performance.now();
