@@ -1,23 +1,12 @@
 // Browser tests run against the built app served with the program server and simulators.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { freePort } from '../../program-server/src/free-port.ts';
 import { startStack } from '../../scripts/stack.ts';
 import { clearScreenshots } from './screenshots.ts';
 
-// Free ports, so that several runs on one machine do not collide.
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 export default async function setup(project: TestProject) {
   clearScreenshots();

@@ -18,6 +18,9 @@ const jobsTable = (time: string) => `
 export const compileJobMigrations: Migration[] = [{ id: 'compile-jobs-1', sql: { sqlite: jobsTable('INTEGER'), postgres: jobsTable('BIGINT') } }];
 
 /** The latest compile job of each program in the server's database: one row per program, replaced by each upload. */
+// Named columns: a statement prepared on a PostgreSQL connection fails once another server adds a column under its *.
+const JOB_COLUMNS = 'program_id, job_id, status, sketch, hex, message, queued_at, finished_at';
+
 export class SqlJobStore implements JobStore {
   constructor(private readonly db: Queries) {}
 
@@ -45,10 +48,10 @@ export class SqlJobStore implements JobStore {
   }
 
   get(programId: string): Promise<JobRow | undefined> {
-    return this.db.get<JobRow>('SELECT * FROM compile_jobs WHERE program_id = ?', [programId]);
+    return this.db.get<JobRow>(`SELECT ${JOB_COLUMNS} FROM compile_jobs WHERE program_id = ?`, [programId]);
   }
 
   unfinished(): Promise<JobRow[]> {
-    return this.db.all<JobRow>("SELECT * FROM compile_jobs WHERE status = 'init' ORDER BY queued_at");
+    return this.db.all<JobRow>(`SELECT ${JOB_COLUMNS} FROM compile_jobs WHERE status = 'init' ORDER BY queued_at`);
   }
 }

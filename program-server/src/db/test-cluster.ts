@@ -1,10 +1,10 @@
 // A throwaway PostgreSQL cluster for one test run: its own folder, a free loopback port, gone afterwards.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { freePort } from '../free-port.ts';
 
 /** Folder of initdb and pg_ctl: on the PATH, or Debian's newest versioned one; undefined when PostgreSQL is not installed. */
 export function postgresBin(): string | undefined {
@@ -18,16 +18,6 @@ export function postgresBin(): string | undefined {
   return newest ? join(root, newest, 'bin') : undefined;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 export interface Cluster {
   url: string;
