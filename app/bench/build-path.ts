@@ -82,7 +82,7 @@ async function main() {
   const tovix = createTovix(ctx, () => new Blockly.Workspace());
   tovix.injectEditor('editor');
 
-  const bare = await createInProcessService({ db: openSqlite(':memory:'), dataDir: join(root, 'bare'), env: process.env, log });
+  const bare = await createInProcessService({ db: openSqlite(join(root, 'bare-jobs.sqlite')), dataDir: join(root, 'bare'), env: process.env, log });
   await bare.warmUp();
 
   const connectStart = performance.now();
