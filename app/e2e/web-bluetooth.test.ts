@@ -16,6 +16,8 @@ const ANSWER = '0000ffe1-0000-1000-8000-00805f9b34fb';
 const WRITE = '0000ffe2-0000-1000-8000-00805f9b34fb';
 const ADDRESS = '0C:FD:19:4A:20:02';
 const GATT_SUCCESS = 0;
+/** Any code but success fails the operation; 0x0e is "unlikely error". */
+const GATT_FAILURE = 0x0e;
 
 let browser: Browser;
 let server: Server;
@@ -67,6 +69,10 @@ class EmulatedUno {
   cuts = 0;
   #write = '';
   #answer = '';
+  /** Settles once the service table is back after a cut. */
+  #tableBack: Promise<void> = Promise.resolve();
+  /** From a cut until the phone connects again: what the emulation still hands on never reached the board. */
+  #down = false;
 
   constructor(private readonly cdp: CDPSession) {
     this.board.onNotify((v) => this.answers.push(v));
@@ -82,8 +88,12 @@ class EmulatedUno {
       knownServiceUuids: [SERVICE],
     });
     await this.addTable();
+    // A reconnection is answered only once the table is back: the emulation forgets it on a cut, a real board does not.
     cdp.on('BluetoothEmulation.gattOperationReceived', (e) => {
-      void cdp.send('BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: GATT_SUCCESS });
+      void this.#tableBack.then(async () => {
+        await cdp.send('BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: GATT_SUCCESS });
+        if (e.type === 'connection') this.#down = false;
+      });
     });
     cdp.on('BluetoothEmulation.characteristicOperationReceived', (e) => void this.operation(e));
   }
@@ -118,14 +128,16 @@ class EmulatedUno {
         .send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type, code: GATT_SUCCESS, ...extra })
         .catch(() => {});
     };
+    if (this.#down) return respond({ code: GATT_FAILURE });
     if (e.type === 'read' && e.characteristicId === this.#answer) return respond({ data: b64(this.board.read()) });
     if (e.type !== 'write' || e.characteristicId !== this.#write) return;
     const bytes = new Uint8Array(Buffer.from(e.data ?? '', 'base64'));
     if (this.cutWhen?.(bytes)) {
       this.cutWhen = undefined;
       this.cuts++;
-      await this.cdp.send('BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS });
-      await this.addTable();
+      this.#down = true;
+      this.#tableBack = this.cdp.send('BluetoothEmulation.simulateGATTDisconnection', { address: ADDRESS }).then(() => this.addTable());
+      await this.#tableBack;
       return;
     }
     this.frames.push({ bytes, withResponse: e.writeType === 'write-with-response' });
