@@ -1,26 +1,9 @@
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
-import { useEffect, useRef } from 'preact/hooks';
 import { definePage, type PageViewProps } from '../../platform/page.ts';
+import { useCarousel } from '../../platform/use-carousel.ts';
 import { usePageState } from '../../platform/use-page-state.ts';
 import { ControlModeController } from './control-mode-controller.ts';
 import { CONTROL_MODES, type ControlMode } from './control-modes.ts';
 import '../control.css';
-
-/** Drives the carousel from the controller's index and reports the card a swipe settles on. */
-function useCarousel(controller: ControlModeController, index: number) {
-  const viewport = useRef<HTMLDivElement>(null);
-  const embla = useRef<EmblaCarouselType | undefined>(undefined);
-  useEffect(() => {
-    const carousel = EmblaCarousel(viewport.current!, { align: 'center', containScroll: false });
-    embla.current = carousel;
-    carousel.on('select', () => controller.showCard(carousel.selectedScrollSnap()));
-    return () => carousel.destroy();
-  }, [controller]);
-  useEffect(() => {
-    if (embla.current && embla.current.selectedScrollSnap() !== index) embla.current.scrollTo(index);
-  }, [index]);
-  return viewport;
-}
 
 function CarCard() {
   return (
@@ -62,7 +45,7 @@ function Card({ mode }: { mode: ControlMode }) {
 
 function ControlModeView({ controller }: PageViewProps<ControlModeController>) {
   const { index, unit } = usePageState(controller.state);
-  const viewport = useCarousel(controller, index);
+  const viewport = useCarousel(index, (i) => controller.showCard(i));
   return (
     <div class="mode-chooser" style={{ fontSize: `${unit}px` }}>
       <div class="mode-carousel" ref={viewport}>

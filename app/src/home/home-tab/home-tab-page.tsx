@@ -1,32 +1,14 @@
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
-import { useEffect, useRef } from 'preact/hooks';
 import { definePage, type PageViewProps } from '../../platform/page.ts';
+import { useCarousel } from '../../platform/use-carousel.ts';
 import { usePageState } from '../../platform/use-page-state.ts';
 import { HOME_MODES } from './home-modes.ts';
 import { HomeTabController } from './home-tab-controller.ts';
 import { ModePicture } from './mode-pictures.tsx';
 import './home-tab.css';
 
-/** Drives the carousel from the controller's index and reports the slide a swipe settles on. */
-function useCarousel(controller: HomeTabController, index: number) {
-  const viewport = useRef<HTMLDivElement>(null);
-  const embla = useRef<EmblaCarouselType | undefined>(undefined);
-  useEffect(() => {
-    const carousel = EmblaCarousel(viewport.current!, { align: 'center', containScroll: false });
-    embla.current = carousel;
-    carousel.on('select', () => controller.showSlide(carousel.selectedScrollSnap()));
-    controller.carouselReady();
-    return () => carousel.destroy();
-  }, [controller]);
-  useEffect(() => {
-    if (embla.current && embla.current.selectedScrollSnap() !== index) embla.current.scrollTo(index);
-  }, [index]);
-  return viewport;
-}
-
 function HomeTabView({ controller }: PageViewProps<HomeTabController>) {
   const { index, unit } = usePageState(controller.state);
-  const viewport = useCarousel(controller, index);
+  const viewport = useCarousel(index, (i) => controller.showSlide(i), () => controller.carouselReady());
   return (
     <div class="entry-tab" style={{ fontSize: `${unit}px` }}>
       <div class="entry-carousel" ref={viewport}>
