@@ -33,11 +33,15 @@ function direct(statements: Statements): Queries {
 /**
  * SQLite's data version moves only when another connection (another server on the same file) commits;
  * writes through this connection do not count, the stores forget what they change themselves.
+ * It is read once per turn of the event loop: a request that arrives after another server's commit
+ * comes in a later turn, and a cache hit costs no statement (three per request made the program
+ * list a third slower).
  */
 class DataVersionFeed implements ChangeFeed {
   private readonly statement: BetterSqlite3.Statement;
   private seen: unknown;
   private count = 0;
+  private readThisTurn = false;
 
   constructor(raw: Raw) {
     this.statement = raw.prepare('PRAGMA data_version').pluck();
@@ -45,6 +49,11 @@ class DataVersionFeed implements ChangeFeed {
   }
 
   version(): number {
+    if (this.readThisTurn) return this.count;
+    this.readThisTurn = true;
+    setImmediate(() => {
+      this.readThisTurn = false;
+    });
     const now = this.statement.get();
     if (now !== this.seen) {
       this.seen = now;

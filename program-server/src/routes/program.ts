@@ -74,15 +74,15 @@ function hasFilePart(body: unknown): boolean {
 export default async function programRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireUser);
 
-  // The list is the app's most frequent request: its answer text is kept with the store's cached rows
-  // (a new array after every change); the base URL is the server's own, the same for every request.
-  const answers = new WeakMap<readonly Readonly<ProgramRow>[], string>();
+  // The list is the app's most frequent request: its answer, encoded once, is kept with the store's cached
+  // rows (a new array after every change); the base URL is the server's own, the same for every request.
+  const answers = new WeakMap<readonly Readonly<ProgramRow>[], Buffer>();
   app.get('/program/program', { schema: { response: { 200: envelopeSchema({ type: 'object', properties: { list: { type: 'array', items: programSchema } } }) } } }, async (request, reply) => {
     const rows = await app.programs.list(currentUser(request).id);
     let answer = answers.get(rows);
     if (answer === undefined) {
       const base = baseUrl(request);
-      answer = JSON.stringify(ok({ list: rows.map((p) => programRecord(p, base)) }));
+      answer = Buffer.from(JSON.stringify(ok({ list: rows.map((p) => programRecord(p, base)) })));
       answers.set(rows, answer);
     }
     return reply.type('application/json; charset=utf-8').send(answer);
