@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { APP_ID_HEADER, APP_SECRET_HEADER, CLOUD_USERS_PATH, CloudCode, type CloudError } from '@tessaly/protocol';
 import { IOT_SENSED_NAMES, IotBoard, type IotSensed } from '../boards/iot-board.ts';
 import { isWifiBoardKind } from '../boards/kinds.ts';
+import { readJsonObject } from '../json-body.ts';
 import { corsHeaders, localOrigin } from '../origin.ts';
 import { CloudFailure } from './cloud-failure.ts';
 import type { CloudService } from './cloud-service.ts';
@@ -16,20 +17,9 @@ type Body = Record<string, unknown>;
 const refuse = (msg: string) => new CloudFailure(CloudCode.badRequest, msg);
 
 async function readBody(req: IncomingMessage): Promise<Body> {
-  if (!/^application\/json\b/.test(req.headers['content-type'] ?? '')) throw refuse('expected application/json');
-  let text = '';
-  for await (const chunk of req) {
-    text += chunk;
-    if (text.length > MAX_BODY) throw refuse('body too large');
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw refuse('body is not JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw refuse('body is not an object');
-  return value as Body;
+  const body = await readJsonObject(req, MAX_BODY);
+  if (typeof body === 'string') throw refuse(body);
+  return body;
 }
 
 function sensed(body: Body): Partial<IotSensed> {

@@ -3,6 +3,7 @@
 // then every change.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
+import { readJsonObject } from '../../json-body.ts';
 import { corsHeaders, localOrigin } from '../../origin.ts';
 import type { SimHost } from './sim-host.ts';
 import type { SimUpdate } from './sim-runner.ts';
@@ -16,26 +17,11 @@ function send(req: IncomingMessage, res: ServerResponse, status: number, body: u
   res.end(JSON.stringify(body));
 }
 
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
-  if (!/^application\/json\b/.test(req.headers['content-type'] ?? '')) return undefined;
-  let text = '';
-  for await (const chunk of req) {
-    text += chunk;
-    if (text.length > MAX_BODY) return undefined;
-  }
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 async function input(host: SimHost, id: string, req: IncomingMessage): Promise<[number, unknown]> {
   const runner = host.runner(id);
   if (!runner) return [404, { error: 'no such board' }];
-  const body = await readJson(req);
-  if (!body) return [400, { error: 'expected a JSON object' }];
+  const body = await readJsonObject(req, MAX_BODY);
+  if (typeof body === 'string') return [400, { error: body }];
   const parsed = parseTesterInput(body);
   if (typeof parsed === 'string') return [400, { error: parsed }];
   if (!runner.input(parsed)) return [409, { error: 'the board runs nothing' }];
