@@ -12,5 +12,6 @@ export * from './cloud-mqtt.ts';
 export * from './cloud-socket.ts';
 export * from './cloud-users.ts';
 export * from './crc16.ts';
+export * from './iot-data-points.ts';
 export * from './push-socket.ts';
 export * from './uuids.ts';

@@ -1,7 +1,7 @@
 // The IoT board: four inputs (I0 plain or a DHT11, I1/I2 plain or an SR04, the analog AD) and four outputs.
 // A tester sets what its sensors sense; the board reports a sensor's reading only while that port is in the
 // sensor's mode, and 0 otherwise.
-import type { DataPoints } from '@tessaly/protocol';
+import { type DataPoints, IOT_IDLE } from '@tessaly/protocol';
 import { WifiBoard, type WifiBoardIdentity, type WifiBoardSnapshot } from './wifi-board.ts';
 
 /** What the board's sensors sense, as a tester sets it. */
@@ -29,25 +29,7 @@ const READING_LIVE: Partial<Record<keyof IotSensed, (d: DataPoints) => boolean>>
   ad: (d) => d.ad_flag === true,
 };
 
-const INITIAL: DataPoints = {
-  i0: false,
-  i0_onoff: false,
-  i0_temp: 0,
-  i0_hum: 0,
-  i1: false,
-  i1_onoff: false,
-  i2: false,
-  i2_onoff: false,
-  distance: 0,
-  ad_flag: false,
-  ad: 0,
-  o0: false,
-  o1: false,
-  o2: false,
-  o3: false,
-  control_flag: false,
-  control: 0,
-};
+const INITIAL: DataPoints = { ...IOT_IDLE, control_flag: false, control: 0 };
 
 export class IotBoard extends WifiBoard {
   readonly kind = 'iot';

@@ -1,4 +1,5 @@
 // The IoT board's eight ports: their names, the key each travels under and what a choice writes.
+import { IOT_IDLE, type IotReported } from '@tessaly/protocol';
 import type { DataPoints } from '../../platform/native/gizWifiDevice/giz-wifi-device.ts';
 import type { PortNames } from '../../shell/catalogue/storage-keys.ts';
 
@@ -15,23 +16,7 @@ export type PortKey =
   | 'dataPoint.GDW_o3';
 
 /** The values the board reports; `hex` and the control points are never read. */
-export interface LiveValues {
-  i0: boolean;
-  i0_onoff: boolean;
-  i0_temp: number;
-  i0_hum: number;
-  i1: boolean;
-  i1_onoff: boolean;
-  i2: boolean;
-  i2_onoff: boolean;
-  distance: number;
-  ad_flag: boolean;
-  ad: number;
-  o0: boolean;
-  o1: boolean;
-  o2: boolean;
-  o3: boolean;
-}
+export type LiveValues = IotReported;
 
 export interface Port {
   id: PortId;
@@ -73,23 +58,7 @@ export const DEFAULT_PORT_NAMES: PortNames = {
   o3Name: 'O 3',
 };
 
-export const NO_VALUES: LiveValues = {
-  i0: false,
-  i0_onoff: false,
-  i0_temp: 0,
-  i0_hum: 0,
-  i1: false,
-  i1_onoff: false,
-  i2: false,
-  i2_onoff: false,
-  distance: 0,
-  ad_flag: false,
-  ad: 0,
-  o0: false,
-  o1: false,
-  o2: false,
-  o3: false,
-};
+export const NO_VALUES: LiveValues = IOT_IDLE;
 
 export function portOfKey(key: unknown): Port | undefined {
   return PORTS.find((port) => port.key === key);
