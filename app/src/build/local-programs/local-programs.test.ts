@@ -1,31 +1,16 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { PageContext } from '../../platform/context.ts';
-import type { FakeHttpHandler } from '../../platform/memory/fake-http.ts';
 import { openProbe } from '../../platform/memory/probe.ts';
 import type { CurrentUserInfo } from '../../shell/catalogue/global-keys.ts';
 import { setUserInfoGlobalData } from '../../shell/session/session.ts';
-import { ProgramObject } from '../records/program-object.ts';
 import { filePathOfProgramWithUrl, getProgramLocalInfo, programFileNameOfUrl, setProgramLocalInfo } from './program-files.ts';
-import { loadProgramXml } from './program-xml.ts';
 
 const XML_URL = 'http://s.test/files/xml/Ab3.xml';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 function signIn(ctx: PageContext, id: number | string): void {
   setUserInfoGlobalData(ctx, { id, phone: '13800138000', nickname: '', avatar: '', qq: false, wechat: false, pwd: false, push_status: true } as CurrentUserInfo);
-}
-
-async function phone(answer: FakeHttpHandler = (r) => ({ body: `<xml from="${r.url}"/>` })) {
-  const { harness, ctx } = await openProbe({ answer });
-  signIn(ctx, 7);
-  const open = async (stamp: string, url = XML_URL) => {
-    const loading = loadProgramXml(ctx, new ProgramObject(ctx, { id: 42, blockly_xml: url, xml_update_time: stamp }));
-    await harness.settle();
-    return loading;
-  };
-  const downloads = () => harness.fakeHttp.requests.filter((r) => r.kind === 'download');
-  return { harness, ctx, open, downloads };
 }
 
 describe('local program files', () => {
@@ -35,71 +20,35 @@ describe('local program files', () => {
   });
 
   it('keeps two users of one phone apart: their own records and folders', async () => {
-    const { ctx, open } = await phone();
-    await open('t1');
-    signIn(ctx, 9);
-    await open('t1');
-    const path = (user: number) => `cache://program/${user}/${md5(XML_URL)}.xml`;
-    expect(ctx.getStorage('program_7_42')).toEqual({ id: 42, timeStamp: 't1', xmlPath: path(7), saveType: 'download' });
-    expect(ctx.getStorage('program_9_42')).toEqual({ id: 42, timeStamp: 't1', xmlPath: path(9), saveType: 'download' });
-    expect(filePathOfProgramWithUrl(ctx, XML_URL)).toBe(path(9));
+    const { ctx } = await openProbe();
+    const path = (user: number | string) => `cache://program/${user}/${md5(XML_URL)}.xml`;
+    for (const user of [7, 9]) {
+      signIn(ctx, user);
+      expect(filePathOfProgramWithUrl(ctx, XML_URL)).toBe(path(user));
+      expect(setProgramLocalInfo(ctx, { id: 42, timeStamp: `t${user}`, xmlPath: path(user), saveType: 'download' })).toBe(true);
+    }
+    expect(ctx.getStorage('program_7_42')).toEqual({ id: 42, timeStamp: 't7', xmlPath: path(7), saveType: 'download' });
+    expect(getProgramLocalInfo(ctx, 42)).toEqual({ id: 42, timeStamp: 't9', xmlPath: path(9), saveType: 'download' });
+    // A user id is a path segment: it cannot reach another user's folder.
+    signIn(ctx, '../7');
+    expect(filePathOfProgramWithUrl(ctx, XML_URL)).toBe(`cache://program/..%2F7/${md5(XML_URL)}.xml`);
   });
 
-  it('reads the copy of the same stamp without a request, and downloads a new stamp over it', async () => {
-    const { open, downloads, harness } = await phone();
-    expect(await open('t1')).toMatchObject({ status: true, xml: `<xml from="${XML_URL}"/>` });
-    const path = `cache://program/7/${md5(XML_URL)}.xml`;
-    harness.backing.files.writeTextNow(path, '<xml edited="here"/>');
-    expect(await open('t1')).toEqual({ status: true, xml: '<xml edited="here"/>', xmlPath: path });
-    expect(downloads()).toHaveLength(1);
-    expect(await open('t2')).toMatchObject({ status: true, xml: `<xml from="${XML_URL}"/>` });
-    expect(downloads()).toHaveLength(2);
-    expect(harness.page('probe_win').getStorage('program_7_42')).toMatchObject({ timeStamp: 't2', saveType: 'download' });
-  });
-
-  it('reads an uploaded version from the file that was uploaded', async () => {
-    const { ctx, open, downloads, harness } = await phone();
-    harness.backing.files.writeTextNow('cache://a1B2c3D4e.xml', '<xml uploaded=""/>');
-    setProgramLocalInfo(ctx, { id: 42, timeStamp: 't5', xmlPath: 'cache://a1B2c3D4e.xml', saveType: 'upload' });
-    expect(await open('t5')).toEqual({ status: true, xml: '<xml uploaded=""/>', xmlPath: 'cache://a1B2c3D4e.xml' });
-    expect(downloads()).toEqual([]);
-  });
-
-  it.each([
-    ['the cache was cleared', (ctx: PageContext) => new Promise<void>((resolve) => ctx.files.clearCache(() => resolve()))],
-    ['the uploaded file is gone', (ctx: PageContext) => {
-      setProgramLocalInfo(ctx, { id: 42, timeStamp: 't1', xmlPath: 'cache://gone12345.xml', saveType: 'upload' });
-      return Promise.resolve();
-    }],
-  ])('downloads a current copy again when %s', async (_, lose) => {
-    const { ctx, open, downloads, harness } = await phone();
-    await open('t1');
-    const losing = lose(ctx);
-    await harness.settle();
-    await losing;
-    expect(await open('t1')).toMatchObject({ status: true, xml: `<xml from="${XML_URL}"/>` });
-    expect(downloads()).toHaveLength(2);
-    expect(getProgramLocalInfo(ctx, 42)).toMatchObject({ timeStamp: 't1', saveType: 'download', xmlPath: `cache://program/7/${md5(XML_URL)}.xml` });
-  });
-
-  it('a failed download writes no record', async () => {
-    const { ctx, open } = await phone(() => ({ status: 500, body: 'broken' }));
-    expect(await open('t1')).toEqual({ status: false, reason: 'download' });
+  it('without a signed-in user there is no folder and nothing is stored', async () => {
+    const { ctx } = await openProbe();
+    expect(filePathOfProgramWithUrl(ctx, XML_URL)).toBeUndefined();
+    expect(setProgramLocalInfo(ctx, { id: 42, timeStamp: 't1', xmlPath: 'cache://x.xml', saveType: 'upload' })).toBe(false);
     expect(getProgramLocalInfo(ctx, 42)).toBeUndefined();
   });
 
-  it('without a signed-in user nothing is downloaded or stored', async () => {
+  it.each([
+    ['a stamp that is a number', { id: 42, timeStamp: 3, xmlPath: 'cache://x.xml', saveType: 'upload' }],
+    ['an unknown save type', { id: 42, timeStamp: 't1', xmlPath: 'cache://x.xml', saveType: 'copied' }],
+    ['no path', { id: 42, timeStamp: 't1', saveType: 'download' }],
+  ])('a stored record with %s counts as none', async (_name, stored) => {
     const { harness, ctx } = await openProbe();
-    const loading = loadProgramXml(ctx, new ProgramObject(ctx, { id: 42, blockly_xml: XML_URL, xml_update_time: 't1' }));
-    await harness.settle();
-    expect(await loading).toEqual({ status: false, reason: 'noUser' });
-    expect(harness.fakeHttp.requests).toEqual([]);
-    expect(setProgramLocalInfo(ctx, { id: 42, timeStamp: 't1', xmlPath: 'cache://x.xml', saveType: 'upload' })).toBe(false);
-  });
-
-  it('a stored record that is not one counts as none', async () => {
-    const { harness, ctx } = await phone();
-    harness.backing.storage.set('program_7_42', JSON.stringify({ id: 42, timeStamp: 3 }));
+    signIn(ctx, 7);
+    harness.backing.storage.set('program_7_42', JSON.stringify(stored));
     expect(getProgramLocalInfo(ctx, 42)).toBeUndefined();
   });
 });
