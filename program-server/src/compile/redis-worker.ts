@@ -14,8 +14,8 @@ import type { CompileJobData } from './redis-queue.ts';
  */
 export const LOCK_MS = 4000;
 export const STALLED_CHECK_MS = 2000;
-/** A sketch that took down this many workers is failed rather than handed to another. */
-const STALLS_ALLOWED = 2;
+/** How often a job left by a stopped worker is handed to another: a sketch that took down three is failed. */
+const REQUEUES_ALLOWED = 2;
 
 export const workerName = (pid = process.pid) => `${hostname()} pid ${pid}`;
 
@@ -57,7 +57,7 @@ export async function startCompileWorker(options: WorkerOptions): Promise<Compil
       await states.finish(programId, token, result);
     },
     // The name goes on each job it takes, so a job in Redis says which machine and process runs it.
-    { name: workerName(), connection: redis, concurrency: options.concurrency, lockDuration: LOCK_MS, stalledInterval: STALLED_CHECK_MS, maxStalledCount: STALLS_ALLOWED },
+    { name: workerName(), connection: redis, concurrency: options.concurrency, lockDuration: LOCK_MS, stalledInterval: STALLED_CHECK_MS, maxStalledCount: REQUEUES_ALLOWED },
   );
   worker.on('error', (error: Error) => options.log(`compile worker: ${error.message}`));
   worker.on('stalled', (id: string) => options.log(`compile worker: job ${id} was left by a stopped worker; queued again`));
