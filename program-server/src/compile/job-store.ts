@@ -15,7 +15,24 @@ const jobsTable = (time: string) => `
   CREATE INDEX compile_jobs_status ON compile_jobs(status, queued_at);
 `;
 
-export const compileJobMigrations: Migration[] = [{ id: 'compile-jobs-1', sql: { sqlite: jobsTable('INTEGER'), postgres: jobsTable('BIGINT') } }];
+export const compileJobMigrations: Migration[] = [
+  { id: 'compile-jobs-1', sql: { sqlite: jobsTable('INTEGER'), postgres: jobsTable('BIGINT') } },
+  {
+    // A finished job is announced with its program, so another server's status request answers at once.
+    id: 'compile-jobs-2-notify',
+    sql: {
+      postgres: `
+        CREATE FUNCTION notify_job_finished() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          PERFORM pg_notify('program_server_changes', 'compile ' || coalesce(current_setting('program_server.instance', true), '') || ' ' || NEW.program_id);
+          RETURN NULL;
+        END $$;
+        CREATE TRIGGER compile_job_finished AFTER UPDATE OF status ON compile_jobs
+          FOR EACH ROW WHEN (NEW.status <> 'init') EXECUTE FUNCTION notify_job_finished();
+      `,
+    },
+  },
+];
 
 /** The latest compile job of each program in the server's database: one row per program, replaced by each upload. */
 // Named columns: a statement prepared on a PostgreSQL connection fails once another server adds a column under its *.

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import type { Database } from '../db/sql.ts';
 import type { HexCache } from './hex-cache.ts';
-import { freshStoreDatabase } from './test-database.ts';
+import { freshStoreDatabase, storeDatabases } from './test-database.ts';
 import { compileJobMigrations, SqlJobStore } from './job-store.ts';
 import { INTERNAL_FAILURE, InProcessQueue } from './queue.ts';
 import type { CompileOutcome } from './sketch-compiler.ts';
@@ -31,10 +31,11 @@ async function database() {
 }
 
 async function setup(parallel: number, db?: Database, cache?: HexCache) {
-  const store = new SqlJobStore(db ?? (await database()));
+  const on = db ?? (await database());
+  const store = new SqlJobStore(on);
   const held = heldCompiler();
   const log = vi.fn();
-  const queue = new InProcessQueue(held.compile, store, parallel, log, cache);
+  const queue = new InProcessQueue(held.compile, store, parallel, log, cache, (listener) => on.onJobFinishedElsewhere(listener));
   queues.push(queue);
   return { ...held, store, queue, log, db };
 }
@@ -140,6 +141,21 @@ describe('InProcessQueue', () => {
     await expect(queue.status('bad', 1000)).resolves.toEqual({ status: 'failed', message: '第 1 行: error' });
     await expect(queue.status('crash', 1000)).resolves.toEqual({ status: 'failed', message: INTERNAL_FAILURE });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('exploded'));
+  });
+
+  it.runIf(inject('postgresUrl'))('answers at once when another server on the database finishes the job', async () => {
+    const [here, there] = await storeDatabases(2);
+    await here.migrate(compileJobMigrations);
+    const [a, b] = [await setup(1, here), await setup(1, there)];
+    await a.queue.submit('p', 'sketch');
+    await calledWith(a.calls, ['sketch']);
+    // Far longer than the test may take: only the announcement can end this wait in time.
+    const read = vi.spyOn(b.store, 'get');
+    const answer = b.queue.status('p', 60_000);
+    await vi.waitFor(() => expect(read).toHaveBeenCalledOnce());
+    await expect(read.mock.results[0].value).resolves.toMatchObject({ status: 'init' });
+    a.calls[0].settle(compiled('HEX'));
+    await expect(answer).resolves.toEqual({ status: 'compiled', hex: 'HEX' });
   });
 
   it('picks up jobs left unfinished by a previous run of the server', async () => {

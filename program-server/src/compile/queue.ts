@@ -39,16 +39,20 @@ export class InProcessQueue implements CompileQueue {
   /** Each program's uploads in arrival order, though the database may answer them out of order. */
   private readonly uploads = new Map<string, Promise<void>>();
   private readonly resumed: Promise<void>;
+  private readonly stopHearing: () => void;
   private closed = false;
 
+  /** `finishedElsewhere` tells of jobs other servers on the same database finished, where it can. */
   constructor(
     private readonly compile: Compile,
     private readonly store: JobStore,
     private readonly parallel: number,
     private readonly log: (line: string) => void,
     private readonly cache?: HexCache,
+    finishedElsewhere?: (listener: (programId: string) => void) => () => void,
   ) {
     this.resumed = this.resume();
+    this.stopHearing = finishedElsewhere?.((programId) => this.finished.emit(programId)) ?? (() => {});
   }
 
   async submit(programId: string, sketch: string): Promise<void> {
@@ -74,6 +78,7 @@ export class InProcessQueue implements CompileQueue {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.stopHearing();
     this.finished.emit(CLOSING);
     await this.resumed;
     this.waiting.clear();

@@ -110,7 +110,9 @@ export async function createInProcessService(options: CompileServiceOptions): Pr
   await options.db.migrate([...compileJobMigrations, ...hexCacheMigrations]);
   const local = createLocalCompiler(options);
   const cache = new StoredHexCache(new SqlHexImageStore(options.db), local.fingerprint);
-  const queue = new InProcessQueue(cachedCompile(cache, local.compile, options.log), new SqlJobStore(options.db), local.parallel, options.log, cache);
+  const queue = new InProcessQueue(cachedCompile(cache, local.compile, options.log), new SqlJobStore(options.db), local.parallel, options.log, cache, (listener) =>
+    options.db.onJobFinishedElsewhere(listener),
+  );
   return {
     queue,
     compiler: local.compiler,

@@ -14,7 +14,14 @@ afterAll(async () => {
 });
 
 export async function freshStoreDatabase(): Promise<Database> {
-  const db = await openDatabase({ dataDir: mkdtempSync(join(tmpdir(), 'compile-db-')), databaseUrl: await freshDatabaseUrl(), log: () => {} });
-  opened.push(db);
-  return db;
+  return (await storeDatabases(1))[0];
+}
+
+/** Connections to one fresh database, as several servers on it open it. */
+export async function storeDatabases(count: number): Promise<Database[]> {
+  const [dataDir, databaseUrl] = [mkdtempSync(join(tmpdir(), 'compile-db-')), await freshDatabaseUrl()];
+  const dbs: Database[] = [];
+  for (let i = 0; i < count; i++) dbs.push(await openDatabase({ dataDir, databaseUrl, log: () => {} }));
+  opened.push(...dbs);
+  return dbs;
 }

@@ -1,9 +1,13 @@
 import { randomUUID } from 'node:crypto';
+import { EventEmitter } from 'node:events';
 import pg from 'pg';
 import { parseIntoClientConfig } from 'pg-connection-string';
 import type { ChangeFeed, ChangeTopic, Database, Migration, Param, Queries } from './sql.ts';
 
-/** Where the triggers on cached tables announce a commit; the payload is the topic and the server that made it. */
+/**
+ * Where the triggers announce a commit: the payload is the topic and the server that made it, then for a
+ * finished compile job the program's id.
+ */
 export const CHANGES_CHANNEL = 'program_server_changes';
 
 const INT8 = 20;
@@ -49,6 +53,7 @@ function queriesOn(runner: Runner): Queries {
  */
 class NotifyFeeds {
   private readonly counts: Record<ChangeTopic, number> = { accounts: 0, programs: 0 };
+  readonly jobsFinished = new EventEmitter().setMaxListeners(0);
   readonly feeds: Record<ChangeTopic, ChangeFeed> = { accounts: this.feed('accounts'), programs: this.feed('programs') };
   private listening = false;
   private client: pg.Client | undefined;
@@ -74,8 +79,10 @@ class NotifyFeeds {
     const client = new pg.Client(this.config);
     this.client = client;
     client.on('notification', (message) => {
-      const [topic, instance] = (message.payload ?? '').split(' ');
-      if (instance !== this.instance && (topic === 'accounts' || topic === 'programs')) this.counts[topic] += 1;
+      const [topic, instance, programId] = (message.payload ?? '').split(' ');
+      if (instance === this.instance) return;
+      if (topic === 'accounts' || topic === 'programs') this.counts[topic] += 1;
+      if (topic === 'compile' && programId) this.jobsFinished.emit('finished', programId);
     });
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client));
@@ -187,6 +194,11 @@ export class PostgresDatabase implements Database {
       await client.query("SELECT pg_advisory_unlock(hashtext('program_server_migrations:' || current_schema()))").catch(() => undefined);
       client.release();
     }
+  }
+
+  onJobFinishedElsewhere(listener: (programId: string) => void): () => void {
+    this.feeds.jobsFinished.on('finished', listener);
+    return () => this.feeds.jobsFinished.off('finished', listener);
   }
 
   async close(): Promise<void> {

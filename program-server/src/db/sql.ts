@@ -25,6 +25,12 @@ export interface Database extends Queries {
   migrate(migrations: readonly Migration[]): Promise<void>;
   /** Each moves when another server may have committed to the tables a cache is kept of. */
   readonly changes: Record<ChangeTopic, ChangeFeed>;
+  /**
+   * Calls `listener` with the program of each compile job another server finishes, so a status request
+   * here answers at once; answers how to stop. Only PostgreSQL announces them: servers sharing a SQLite
+   * file read another's result when their status wait ends.
+   */
+  onJobFinishedElsewhere(listener: (programId: string) => void): () => void;
   close(): Promise<void>;
 }
 

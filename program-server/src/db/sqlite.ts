@@ -139,6 +139,10 @@ export class SqliteDatabase implements Database {
     }
   }
 
+  onJobFinishedElsewhere(): () => void {
+    return () => {};
+  }
+
   async close(): Promise<void> {
     while (this.gate.held) await this.gate.held;
     this.raw.close();
