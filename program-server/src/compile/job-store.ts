@@ -1,5 +1,5 @@
 import type { JobResult, JobRow, JobStore } from '../db/compile-stores.ts';
-import type { Migration, Queries } from '../db/sql.ts';
+import type { Database, Migration } from '../db/sql.ts';
 
 const jobsTable = (time: string) => `
   CREATE TABLE compile_jobs (
@@ -32,21 +32,23 @@ export const compileJobMigrations: Migration[] = [
       `,
     },
   },
+  // The server that took the upload: a server starting takes up only the jobs of servers no longer up.
+  { id: 'compile-jobs-3-server', sql: 'ALTER TABLE compile_jobs ADD COLUMN queued_by TEXT' },
 ];
 
 /** The latest compile job of each program in the server's database: one row per program, replaced by each upload. */
 // Named columns: a statement prepared on a PostgreSQL connection fails once another server adds a column under its *.
-const JOB_COLUMNS = 'program_id, job_id, status, sketch, hex, message, queued_at, finished_at';
+const JOB_COLUMNS = 'program_id, job_id, status, sketch, hex, message, queued_at, finished_at, queued_by';
 
 export class SqlJobStore implements JobStore {
-  constructor(private readonly db: Queries) {}
+  constructor(private readonly db: Database) {}
 
   async queue(programId: string, jobId: string, sketch: string, now: number = Date.now()): Promise<void> {
     await this.db.run(
-      `INSERT INTO compile_jobs (program_id, job_id, status, sketch, queued_at) VALUES (?, ?, 'init', ?, ?)
+      `INSERT INTO compile_jobs (program_id, job_id, status, sketch, queued_at, queued_by) VALUES (?, ?, 'init', ?, ?, ?)
        ON CONFLICT(program_id) DO UPDATE SET job_id = excluded.job_id, status = 'init', sketch = excluded.sketch,
-         hex = NULL, message = NULL, queued_at = excluded.queued_at, finished_at = NULL`,
-      [programId, jobId, sketch, now],
+         hex = NULL, message = NULL, queued_at = excluded.queued_at, finished_at = NULL, queued_by = excluded.queued_by`,
+      [programId, jobId, sketch, now, this.db.server],
     );
   }
 
@@ -68,7 +70,13 @@ export class SqlJobStore implements JobStore {
     return this.db.get<JobRow>(`SELECT ${JOB_COLUMNS} FROM compile_jobs WHERE program_id = ?`, [programId]);
   }
 
-  unfinished(): Promise<JobRow[]> {
-    return this.db.all<JobRow>(`SELECT ${JOB_COLUMNS} FROM compile_jobs WHERE status = 'init' ORDER BY queued_at`);
+  /**
+   * Where the database cannot tell which servers are up, every unfinished job. The servers are asked after
+   * the jobs are read: a server that queued one of them was up then, so if it still is, it is in the answer.
+   */
+  async unfinished(): Promise<JobRow[]> {
+    const rows = await this.db.all<JobRow>(`SELECT ${JOB_COLUMNS} FROM compile_jobs WHERE status = 'init' ORDER BY queued_at`);
+    const connected = await this.db.serversConnected();
+    return rows.filter((row) => row.queued_by === null || !connected?.has(row.queued_by));
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import type { Database } from '../db/sql.ts';
 import type { HexCache } from './hex-cache.ts';
-import { freshStoreDatabase, storeDatabases } from './test-database.ts';
+import { closeStoreDatabase, freshStoreDatabase, storeDatabases } from './test-database.ts';
 import { compileJobMigrations, SqlJobStore } from './job-store.ts';
 import { INTERNAL_FAILURE, InProcessQueue } from './queue.ts';
 import type { CompileOutcome } from './sketch-compiler.ts';
@@ -158,12 +158,29 @@ describe('InProcessQueue', () => {
     await expect(answer).resolves.toEqual({ status: 'compiled', hex: 'HEX' });
   });
 
-  it('picks up jobs left unfinished by a previous run of the server', async () => {
-    const db = await database();
-    await new SqlJobStore(db).queue('left', 'job-1', 'left over');
-    const { calls, queue } = await setup(1, db);
+  it('picks up jobs left unfinished by a server that stopped', async () => {
+    const [gone, here] = await storeDatabases(2);
+    await gone.migrate(compileJobMigrations);
+    await new SqlJobStore(gone).queue('left', 'job-1', 'left over');
+    await closeStoreDatabase(gone);
+    // Its connections' backends end a moment after they close.
+    await vi.waitFor(async () => expect((await here.serversConnected())?.has(gone.server) ?? false).toBe(false));
+    const { calls, queue } = await setup(1, here);
     await calledWith(calls, ['left over']);
     calls[0].settle(compiled('L'));
     await expect(queue.status('left', 1000)).resolves.toEqual({ status: 'compiled', hex: 'L' });
+  });
+
+  it.runIf(inject('postgresUrl'))('leaves the unfinished jobs of a server still up to that server', async () => {
+    const [up, here] = await storeDatabases(2);
+    await up.migrate(compileJobMigrations);
+    await new SqlJobStore(up).queue('theirs', 'job-1', 'their sketch');
+    const { calls, queue } = await setup(1, here);
+    // An upload waits for the jobs taken up at start, so by its compile they are all known.
+    await queue.submit('mine', 'my sketch');
+    await calledWith(calls, ['my sketch']);
+    calls[0].settle(compiled('M'));
+    await expect(queue.status('mine', 1000)).resolves.toEqual({ status: 'compiled', hex: 'M' });
+    expect(calls.map((c) => c.sketch)).toEqual(['my sketch']);
   });
 });

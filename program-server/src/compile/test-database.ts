@@ -17,6 +17,12 @@ export async function freshStoreDatabase(): Promise<Database> {
   return (await storeDatabases(1))[0];
 }
 
+/** Closes one of them before the file ends, as a server stopping. */
+export async function closeStoreDatabase(db: Database): Promise<void> {
+  opened.splice(opened.indexOf(db), 1);
+  await db.close();
+}
+
 /** Connections to one fresh database, as several servers on it open it. */
 export async function storeDatabases(count: number): Promise<Database[]> {
   const [dataDir, databaseUrl] = [mkdtempSync(join(tmpdir(), 'compile-db-')), await freshDatabaseUrl()];

@@ -9,6 +9,8 @@ export interface JobRow {
   message: string | null;
   queued_at: number;
   finished_at: number | null;
+  /** The server that took the upload. */
+  queued_by: string | null;
 }
 
 export type JobResult = { status: 'compiled'; hex: string } | { status: 'failed'; message: string };
@@ -19,7 +21,7 @@ export interface JobStore {
   /** Records a result, unless a newer upload has replaced the job meanwhile; says whether it did. */
   finish(programId: string, jobId: string, result: JobResult, now?: number): Promise<boolean>;
   get(programId: string): Promise<JobRow | undefined>;
-  /** Jobs that were waiting or running when the server stopped, oldest first. */
+  /** Jobs that were waiting or running when their server stopped, oldest first. */
   unfinished(): Promise<JobRow[]>;
 }
 

@@ -114,8 +114,12 @@ class NotifyFeeds {
   }
 }
 
+/** Every connection of a server is named after it, so the others can tell which servers are up. */
+const APPLICATION_PREFIX = 'program-server ';
+
 export class PostgresDatabase implements Database {
   readonly dialect = 'postgres' as const;
+  readonly server: string;
   readonly changes: Record<ChangeTopic, ChangeFeed>;
   private readonly feeds: NotifyFeeds;
   private readonly pool: pg.Pool;
@@ -123,9 +127,15 @@ export class PostgresDatabase implements Database {
 
   constructor(url: string, log: (line: string) => void) {
     const instance = randomUUID();
+    this.server = instance;
     const parsed = parseIntoClientConfig(url);
     // Commits through this server's connections carry its name, so its own writes do not empty its caches.
-    const config: pg.ClientConfig = { ...parsed, types, options: `${parsed.options ?? ''} -c program_server.instance=${instance}`.trim() };
+    const config: pg.ClientConfig = {
+      ...parsed,
+      types,
+      application_name: `${APPLICATION_PREFIX}${instance}`,
+      options: `${parsed.options ?? ''} -c program_server.instance=${instance}`.trim(),
+    };
     this.pool = new pg.Pool({ ...config, max: 20 });
     this.pool.on('error', (error) => log(`database connection failed: ${error.message}`));
     this.outside = queriesOn(this.pool);
@@ -194,6 +204,14 @@ export class PostgresDatabase implements Database {
       await client.query("SELECT pg_advisory_unlock(hashtext('program_server_migrations:' || current_schema()))").catch(() => undefined);
       client.release();
     }
+  }
+
+  async serversConnected(): Promise<Set<string>> {
+    const rows = await this.all<{ application_name: string }>(
+      "SELECT DISTINCT application_name FROM pg_stat_activity WHERE datname = current_database() AND starts_with(application_name, ?)",
+      [APPLICATION_PREFIX],
+    );
+    return new Set(rows.map((row) => row.application_name.slice(APPLICATION_PREFIX.length)));
   }
 
   onJobFinishedElsewhere(listener: (programId: string) => void): () => void {

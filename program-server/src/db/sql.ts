@@ -31,6 +31,10 @@ export interface Database extends Queries {
    * file read another's result when their status wait ends.
    */
   onJobFinishedElsewhere(listener: (programId: string) => void): () => void;
+  /** This process's name on the database, new at each start. */
+  readonly server: string;
+  /** The servers connected to the database now, where the engine can tell (PostgreSQL); else undefined. */
+  serversConnected(): Promise<Set<string> | undefined>;
   close(): Promise<void>;
 }
 

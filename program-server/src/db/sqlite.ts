@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import BetterSqlite3 from 'better-sqlite3';
 import { resolve } from 'node:path';
 import type { ChangeFeed, ChangeTopic, Database, Migration, Param, Queries } from './sql.ts';
@@ -76,6 +77,7 @@ const gates = new Map<string, Gate>();
  */
 export class SqliteDatabase implements Database {
   readonly dialect = 'sqlite' as const;
+  readonly server = randomUUID();
   readonly changes: Record<ChangeTopic, ChangeFeed>;
   private readonly statements: Statements;
   private readonly inside: Queries;
@@ -141,6 +143,10 @@ export class SqliteDatabase implements Database {
 
   onJobFinishedElsewhere(): () => void {
     return () => {};
+  }
+
+  async serversConnected(): Promise<undefined> {
+    return undefined;
   }
 
   async close(): Promise<void> {
