@@ -1,9 +1,11 @@
 // Boards in the cloud stand-in for the browser tests: its hooks, and an IoT board bound to a signed-in user.
 import type { BrowserContext } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { deviceServiceUrl } from './device-service.ts';
 
+/** The cloud stand-in's test hooks in the device service. */
 export async function standIn<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: object): Promise<T> {
-  const response = await fetch(new URL(path, inject('devicesUrl').replace(/\/?$/, '/')), {
+  const response = await fetch(deviceServiceUrl(path), {
     method,
     headers: body ? { 'content-type': 'application/json' } : {},
     body: body ? JSON.stringify(body) : undefined,

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
-import { freshPhone, registerUser, signInContext } from './accounts.ts';
 import { useBrowser } from './browser.ts';
+import { standIn } from './cloud-boards.ts';
 import { screenshot } from './screenshots.ts';
+import { signedInContext } from './signed-in.ts';
 
 const browser = useBrowser();
 
@@ -16,17 +17,6 @@ interface StandInBoard {
   mac: string;
   boundTo: string[];
   data: Record<string, unknown>;
-}
-
-/** The cloud stand-in's test hooks in the device service. */
-async function standIn<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: object): Promise<T> {
-  const response = await fetch(new URL(path, inject('devicesUrl').replace(/\/?$/, '/')), {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as T;
 }
 
 async function openDemo(page: Page) {
@@ -48,10 +38,7 @@ async function waitForLog(page: Page, line: string) {
 test.for(PHONES)(
   'one tab provisions and binds a waiting board, the other hears it, and o1 reaches the board ($width×$height)',
   async (viewport) => {
-    const phone = freshPhone();
-    await registerUser(phone, 'secret123');
-    const context = await browser().newContext({ viewport });
-    const identity = await signInContext(context, phone, 'secret123');
+    const { context, identity } = await signedInContext(browser(), viewport);
     await standIn('PUT', 'cloud/phone', { ssid: 'Home', networks: [{ ssid: 'Home', password: 'wifi-pass-1' }] });
     const waiting = await standIn<{ mac: string }>('POST', 'cloud/waiting', { mode: 'airlink' });
 
