@@ -75,7 +75,8 @@ test('a first look without a board shows the default names and refuses a choice'
   await page.getByRole('button', { name: '物联网' }).click();
   await page.locator('[data-window="webOfThings_win"]').getByRole('button', { name: '先去看看' }).click({ timeout: 15_000 });
   const screen = page.locator('[data-window="webOTDetail_win"] [data-frame="webOTDetail_frm"]');
-  await expect(screen.getByRole('textbox').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value))).resolves.toEqual([
+  // The fields are drawn after the window opens, so their names are read until they are there.
+  await expect.poll(() => screen.getByRole('textbox').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value))).toEqual([
     'AD',
     'I0/TH',
     'I1/Echo',
