@@ -1,9 +1,6 @@
 // The way into the editor and a hold on its answers, for the editor's browser tests.
 import type { Locator, Page, Route, WebSocketRoute } from 'playwright-core';
 
-/** The virtual Uno of the device service. */
-export const UNO_UUID = 'C8:FD:19:4A:20:02';
-
 /** From the home tab to the programming list. */
 export async function openProgrammingMode(page: Page): Promise<Locator> {
   await page.locator('[data-window="home_win"] [data-frame="vppflashFlash_frm"]').getByRole('button', { name: /^编程模式/ }).click();

@@ -1,7 +1,8 @@
 // The editor window and its popups in landscape, with the stages of the wait popup held on screen long enough to look at.
 import { expect, test } from 'vitest';
 import { useBrowser } from './browser.ts';
-import { editorFrame, editorReady, editorWindow, holdRoute, openProgrammingMode, slowSocket, toast, UNO_UUID } from './editor-session.ts';
+import { UNO_UUID } from './device-service.ts';
+import { editorFrame, editorReady, editorWindow, holdRoute, openProgrammingMode, slowSocket, toast } from './editor-session.ts';
 import { createBluetoothBoard, createProgram } from './program-api.ts';
 import { screenshot } from './screenshots.ts';
 import { signedInPhone } from './signed-in.ts';

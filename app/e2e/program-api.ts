@@ -5,8 +5,8 @@ export async function api<T>(token: string, method: string, path: string, query:
   const url = new URL(path, inject('serverUrl'));
   url.search = new URLSearchParams(query).toString();
   const response = await fetch(url, { method, headers: { 'X-ZIB-PROGRAM-TOKEN': token, 'X-ZIB-CLIENT': 'ANDROID' }, body });
-  const answer = (await response.json()) as { code: unknown; data: T };
-  expect(String(answer.code)).toBe('200');
+  const answer = (await response.json()) as { code: number; data: T };
+  expect(answer.code).toBe(200);
   return answer.data;
 }
 

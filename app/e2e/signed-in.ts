@@ -31,6 +31,10 @@ export async function signedInPhone(browser: Browser, viewport: { width: number;
   const signedIn = await signedInContext(browser, viewport);
   const page = await signedIn.context.newPage();
   await page.goto(inject('appUrl'));
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('container.storage:UserToken')!) as string);
-  return { ...signedIn, page, token };
+  return { ...signedIn, page, token: await userToken(page) };
+}
+
+/** The program server's token the app keeps for the signed-in user. */
+export function userToken(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('container.storage:UserToken')!) as string);
 }
