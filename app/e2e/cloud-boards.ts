@@ -1,5 +1,5 @@
-// Boards in the cloud stand-in for the browser tests: its hooks, and an IoT board bound to a signed-in user.
-import type { BrowserContext } from 'playwright-core';
+// Boards in the cloud stand-in for the browser tests: its hooks, the log of its demo page, and an IoT board bound to a signed-in user.
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { deviceServiceUrl } from './device-service.ts';
 
@@ -14,6 +14,13 @@ export async function standIn<T>(method: 'GET' | 'POST' | 'PUT', path: string, b
   return (await response.json()) as T;
 }
 
+/** Waits for a line in the cloud operations' demo page's log. */
+export async function waitForLog(page: Page, line: string): Promise<void> {
+  await page.waitForFunction((want) => (document.querySelector('[data-testid="log"]')?.textContent ?? '').split(',').includes(want), line, {
+    timeout: 15_000,
+  });
+}
+
 /** Provisions a waiting IoT board and binds it to the user, through the cloud operations' demo page; only the cloud knows it. */
 export async function bindWifiBoard(context: BrowserContext): Promise<string> {
   await standIn('PUT', 'cloud/phone', { ssid: 'Home', networks: [{ ssid: 'Home', password: 'wifi-pass-1' }] });
@@ -21,18 +28,14 @@ export async function bindWifiBoard(context: BrowserContext): Promise<string> {
   const page = await context.newPage();
   await page.goto(`${inject('appUrl')}?page=cloud_demo_win`);
   const demo = page.locator('[data-window="root"] [data-frame="cloud_demo_frm"]');
-  const logged = (line: string) =>
-    page.waitForFunction((want) => (document.querySelector('[data-testid="log"]')?.textContent ?? '').split(',').includes(want), line, {
-      timeout: 15_000,
-    });
   await demo.getByRole('button', { name: '读取WiFi' }).click();
-  await logged('ssid Home');
+  await waitForLog(page, 'ssid Home');
   await demo.getByLabel('WiFi密码').fill('wifi-pass-1');
   await demo.getByRole('button', { name: '配网' }).click();
-  await logged('provision ok');
+  await waitForLog(page, 'provision ok');
   const did = (await demo.getByTestId('board').textContent())!;
   await demo.getByRole('button', { name: '绑定' }).click();
-  await logged('bind ok');
+  await waitForLog(page, 'bind ok');
   await page.close();
   return did;
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
 import { useBrowser } from './browser.ts';
-import { standIn } from './cloud-boards.ts';
+import { standIn, waitForLog } from './cloud-boards.ts';
 import { screenshot } from './screenshots.ts';
 import { signedInContext } from './signed-in.ts';
 
@@ -24,14 +24,6 @@ async function openDemo(page: Page) {
   const demo = page.locator('[data-window="root"] [data-frame="cloud_demo_frm"]');
   await demo.getByTestId('reports').waitFor();
   return demo;
-}
-
-async function waitForLog(page: Page, line: string) {
-  await page.waitForFunction(
-    (want) => (document.querySelector('[data-testid="log"]')?.textContent ?? '').split(',').includes(want),
-    line,
-    { timeout: 15_000 },
-  );
 }
 
 // The demo lays itself out once for the screen it starts on, so each phone size runs the whole flow.
