@@ -1,5 +1,5 @@
 // Boards in the cloud stand-in for the browser tests: its hooks, the log of its demo page, and an IoT board bound to a signed-in user.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { deviceServiceUrl } from './device-service.ts';
 
@@ -21,21 +21,40 @@ export async function waitForLog(page: Page, line: string): Promise<void> {
   });
 }
 
-/** Provisions a waiting IoT board and binds it to the user, through the cloud operations' demo page; only the cloud knows it. */
-export async function bindWifiBoard(context: BrowserContext): Promise<string> {
-  await standIn('PUT', 'cloud/phone', { ssid: 'Home', networks: [{ ssid: 'Home', password: 'wifi-pass-1' }] });
-  await standIn('POST', 'cloud/waiting', { mode: 'airlink', kind: 'iot' });
-  const page = await context.newPage();
+const WIFI = { ssid: 'Home', password: 'wifi-pass-1' };
+
+/** Puts the simulated phone on the home network, whose password the demo page provisions boards with. */
+export async function joinHomeNetwork(): Promise<void> {
+  await standIn('PUT', 'cloud/phone', { ssid: WIFI.ssid, networks: [WIFI] });
+}
+
+/** The cloud operations' demo page, once it is drawn. */
+export async function openCloudDemo(page: Page): Promise<Locator> {
   await page.goto(`${inject('appUrl')}?page=cloud_demo_win`);
   const demo = page.locator('[data-window="root"] [data-frame="cloud_demo_frm"]');
+  await demo.getByTestId('reports').waitFor();
+  return demo;
+}
+
+/** On the demo page: reads the phone's network, provisions the waiting board with its password and binds it; the board's did. */
+export async function provisionAndBind(page: Page, demo: Locator): Promise<string> {
   await demo.getByRole('button', { name: '读取WiFi' }).click();
-  await waitForLog(page, 'ssid Home');
-  await demo.getByLabel('WiFi密码').fill('wifi-pass-1');
+  await waitForLog(page, `ssid ${WIFI.ssid}`);
+  await demo.getByLabel('WiFi密码').fill(WIFI.password);
   await demo.getByRole('button', { name: '配网' }).click();
   await waitForLog(page, 'provision ok');
   const did = (await demo.getByTestId('board').textContent())!;
   await demo.getByRole('button', { name: '绑定' }).click();
   await waitForLog(page, 'bind ok');
+  return did;
+}
+
+/** Provisions a waiting IoT board and binds it to the user, through the cloud operations' demo page; only the cloud knows it. */
+export async function bindWifiBoard(context: BrowserContext): Promise<string> {
+  await joinHomeNetwork();
+  await standIn('POST', 'cloud/waiting', { mode: 'airlink', kind: 'iot' });
+  const page = await context.newPage();
+  const did = await provisionAndBind(page, await openCloudDemo(page));
   await page.close();
   return did;
 }
