@@ -43,6 +43,14 @@ export async function signIn(page: Page, phone: string, pwd: string): Promise<vo
   await page.locator('[data-window="home_win"] [data-frame="vppflashFlash_frm"]').waitFor();
 }
 
+/** A fresh account signed in on the page through the login window; its phone number. */
+export async function signInNewAccount(page: Page, pwd: string): Promise<string> {
+  const phone = freshPhone();
+  await registerUser(phone, pwd);
+  await signIn(page, phone, pwd);
+  return phone;
+}
+
 export interface CloudIdentity {
   uid: string;
   token: string;

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './browser.ts';
+import { deviceService } from './device-service.ts';
 import { screenshot } from './screenshots.ts';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 interface BoardState {
   name: string;
@@ -17,10 +13,7 @@ interface BoardState {
   image?: string;
 }
 
-async function boards(): Promise<BoardState[]> {
-  const res = await fetch(new URL('ble/boards', inject('devicesUrl').replace(/\/?$/, '/')));
-  return (await res.json()) as BoardState[];
-}
+const boards = () => deviceService<BoardState[]>('ble/boards');
 
 const board = (all: BoardState[], name: string) => all.find((b) => b.name === name)!;
 
@@ -30,7 +23,7 @@ async function waitForLog(page: Page, log: string) {
 
 describe('Bluetooth boards in the browser', () => {
   it('two tabs see the same boards; one drives the car while the other burns the Uno', async () => {
-    const context = await browser.newContext({ viewport: { width: 414, height: 736 } });
+    const context = await browser().newContext({ viewport: { width: 414, height: 736 } });
     const [a, b] = await Promise.all([context.newPage(), context.newPage()]);
     const before = await boards();
     for (const tab of [a, b]) {
@@ -64,7 +57,7 @@ describe('Bluetooth boards in the browser', () => {
   });
 
   it('reports a burn the board refuses as failed', async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     const page = await context.newPage();
     await page.goto(`${inject('appUrl')}?page=ble_demo_win`);
     await page.getByRole('button', { name: 'scan' }).click();

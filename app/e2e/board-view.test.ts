@@ -4,15 +4,15 @@ import { describe, expect, inject, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { parseToHexArray } from '../src/build/hex-image.ts';
 import { useBrowser } from './browser.ts';
+import { deviceServiceUrl, UNO_UUID } from './device-service.ts';
 import { screenshot } from './screenshots.ts';
 
 const browser = useBrowser();
-const UNO = 'C8:FD:19:4A:20:02';
 const fixture = (name: string) => readFileSync(join(import.meta.dirname, '../../devices/src/boards/sim/fixtures', `${name}.hex`), 'utf8');
 
 /** Burns the image into the virtual Uno as a phone's Bluetooth module would, over the device service's socket. */
 async function burn(hex: string[]): Promise<void> {
-  const ws = new WebSocket(new URL('ble', inject('devicesUrl').replace(/^http/, 'ws').replace(/\/?$/, '/')));
+  const ws = new WebSocket(deviceServiceUrl('ble').href.replace(/^http/, 'ws'));
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
   let id = 0;
   const call = (op: string, params: object) =>
@@ -30,8 +30,8 @@ async function burn(hex: string[]): Promise<void> {
     });
   await call('scan', {});
   await call('getPeripheral', {});
-  expect(await call('connect', { peripheralUUID: UNO })).toMatchObject({ status: true });
-  expect(await call('sendHexToDevice', { peripheralUUID: UNO, hex })).toMatchObject({ status: true });
+  expect(await call('connect', { peripheralUUID: UNO_UUID })).toMatchObject({ status: true });
+  expect(await call('sendHexToDevice', { peripheralUUID: UNO_UUID, hex })).toMatchObject({ status: true });
   ws.close();
 }
 
@@ -46,7 +46,7 @@ describe('the board view', () => {
     await burn(parseToHexArray(fixture('blink')));
     for (const viewport of VIEWPORTS) {
       const page = await browser().newPage({ viewport });
-      await page.goto(new URL(`view/?board=${encodeURIComponent(UNO)}`, inject('devicesUrl').replace(/\/?$/, '/')).href);
+      await page.goto(deviceServiceUrl(`view/?board=${encodeURIComponent(UNO_UUID)}`).href);
       await page.getByRole('status').filter({ hasText: '运行中' }).waitFor();
       const pin = page.locator('[data-pin="13"]');
       const before = await pin.getAttribute('data-level');
@@ -54,7 +54,7 @@ describe('the board view', () => {
       // The board's L LED follows pin 13.
       const lit = (await pin.getAttribute('data-level')) === '1';
       await expect(page.getByTestId('led13').getAttribute('class')).resolves.toBe(lit ? 'led on' : 'led');
-      await expect(page.getByRole('combobox', { name: '板子' }).inputValue()).resolves.toBe(UNO);
+      await expect(page.getByRole('combobox', { name: '板子' }).inputValue()).resolves.toBe(UNO_UUID);
       await screenshot(page, 'blink');
       await page.close();
     }
@@ -70,7 +70,7 @@ describe('the board view', () => {
     ];
     for (const [viewport, shown, typed] of steps) {
       const page = await browser().newPage({ viewport });
-      await page.goto(new URL(`view/?board=${encodeURIComponent(UNO)}`, inject('devicesUrl').replace(/\/?$/, '/')).href);
+      await page.goto(deviceServiceUrl(`view/?board=${encodeURIComponent(UNO_UUID)}`).href);
       await page.getByText('正转 · 速度 100').waitFor();
       await page.getByText(`显示 ${shown}`).waitFor();
       const distance = page.getByLabel('距离 cm');
@@ -88,7 +88,7 @@ describe('the board view', () => {
     const page = await browser().newPage({ viewport: { width: 414, height: 736 } });
     await page.goto(`${inject('appUrl')}?page=ble_demo_win`);
     const link = page.getByRole('link', { name: 'watch the boards run' });
-    await expect(link.getAttribute('href')).resolves.toBe(new URL('view/', inject('devicesUrl').replace(/\/?$/, '/')).href);
+    await expect(link.getAttribute('href')).resolves.toBe(deviceServiceUrl('view/').href);
     await page.close();
   });
 });

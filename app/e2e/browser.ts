@@ -21,10 +21,10 @@ export function launchWithProfile(userDataDir: string, options: BrowserContextOp
 }
 
 /** One browser for a test file: launched before its tests and closed after them. */
-export function useBrowser(): () => Browser {
+export function useBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   afterAll(() => browser?.close());
   return () => {

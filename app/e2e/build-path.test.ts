@@ -8,21 +8,11 @@ import { parseToHexArray } from '../src/build/hex-image.ts';
 import { readToChunks } from '../src/build/hex-chunks.ts';
 import { useBrowser } from './browser.ts';
 import { bindWifiBoard } from './cloud-boards.ts';
-import {
-  api,
-  createBluetoothBoard,
-  createProgram,
-  deviceService,
-  editorFrame,
-  editorReady,
-  holdRoute,
-  openProgrammingMode,
-  signedInPhone,
-  slowSocket,
-  toast,
-  UNO_UUID,
-} from './editor-session.ts';
+import { deviceService, UNO_UUID } from './device-service.ts';
+import { editorFrame, editorReady, holdRoute, openProgrammingMode, slowSocket, toast } from './editor-session.ts';
+import { api, createBluetoothBoard, createProgram } from './program-api.ts';
 import { screenshot } from './screenshots.ts';
+import { signedInPhone } from './signed-in.ts';
 
 const browser = useBrowser();
 
@@ -101,10 +91,9 @@ const dataBytes = (hex: string) =>
     .reduce((sum, line) => sum + parseInt(line.slice(1, 3), 16), 0);
 
 test('blocks from the toolbox run on the virtual Uno and on a Wi-Fi board; a sketch that fails names its block', async () => {
-  const { context, page, token } = await signedInPhone(browser(), { width: 640, height: 360 }, async (token) => {
-    await createBluetoothBoard(token, '我的Uno', UNO_UUID);
-    await createProgram(token, '坏程序', BAD_XML);
-  });
+  const { context, page, token } = await signedInPhone(browser(), { width: 640, height: 360 });
+  await createBluetoothBoard(token, '我的Uno', UNO_UUID);
+  await createProgram(token, '坏程序', BAD_XML);
   const did = await bindWifiBoard(context);
   // The cloud's answers can be held from now on, to look at the chunks written.
   const cloud = await slowSocket(page, /\/cloud$/);

@@ -1,8 +1,9 @@
-import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
-import { freshPhone, registerUser, signInContext } from './accounts.ts';
 import { useBrowser } from './browser.ts';
+import { deviceService } from './device-service.ts';
+import { createBluetoothBoard } from './program-api.ts';
 import { screenshot } from './screenshots.ts';
+import { signedInPhone } from './signed-in.ts';
 
 const browser = useBrowser();
 
@@ -11,7 +12,6 @@ const PHONES = [
   { width: 640, height: 360 },
   { width: 932, height: 430 },
 ];
-const PASSWORD = 'abc12345';
 /** The virtual Bluetooth car of the device service. */
 const CAR_UUID = 'C8:FD:19:4A:10:01';
 
@@ -19,8 +19,7 @@ const FORWARD = ['E8A4FF', 'E8A300', 'E8A5FF', 'E8A600'];
 const STOP = ['E8A400', 'E8A300', 'E8A500', 'E8A600'];
 
 async function carWrites(): Promise<string[]> {
-  const response = await fetch(new URL('ble/boards', inject('devicesUrl').replace(/\/?$/, '/')));
-  const boards = (await response.json()) as { name: string; writes: string[] }[];
+  const boards = await deviceService<{ name: string; writes: string[] }[]>('ble/boards');
   return boards.find((b) => b.name === 'Orvella-Car')!.writes;
 }
 
@@ -29,26 +28,9 @@ async function writtenSince(from: number, expected: string[]): Promise<void> {
   await expect.poll(async () => (await carWrites()).slice(from), { timeout: 10_000 }).toEqual(expected);
 }
 
-async function addCar(page: Page): Promise<void> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('container.storage:UserToken')!) as string);
-  const body = new URLSearchParams({ name: '我的小车', image_resource_id: '1', bg_style: 'green', connect_type: 'bluetooth', uuid: CAR_UUID });
-  const response = await fetch(new URL('program/device', inject('serverUrl')), {
-    method: 'POST',
-    headers: { 'X-ZIB-PROGRAM-TOKEN': token, 'X-ZIB-CLIENT': 'ANDROID' },
-    body,
-  });
-  expect(String(((await response.json()) as { code: unknown }).code)).toBe('200');
-}
-
 test.for(PHONES)('the remote drives the virtual car: held forward drives, let go or moved off it stops ($width×$height)', async (viewport) => {
-  const phone = freshPhone();
-  await registerUser(phone, PASSWORD);
-  const context = await browser().newContext({ viewport });
-  await signInContext(context, phone, PASSWORD);
-  await context.addInitScript(() => localStorage.setItem('container.permission:storage', 'granted'));
-  const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await addCar(page);
+  const { context, page, token } = await signedInPhone(browser(), viewport);
+  await createBluetoothBoard(token, '我的小车', CAR_UUID);
 
   const home = page.locator('[data-window="home_win"] [data-frame="vppflashFlash_frm"]');
   await home.getByRole('button', { name: '切换到控制模式' }).click();

@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
-import { expect, inject, test } from 'vitest';
-import { freshPhone, registerUser, signInContext } from './accounts.ts';
+import { expect, test } from 'vitest';
 import { useBrowser } from './browser.ts';
+import { joinHomeNetwork, openCloudDemo, provisionAndBind, standIn, waitForLog } from './cloud-boards.ts';
 import { screenshot } from './screenshots.ts';
+import { signedInContext } from './signed-in.ts';
 
 const browser = useBrowser();
 
@@ -18,57 +18,21 @@ interface StandInBoard {
   data: Record<string, unknown>;
 }
 
-/** The cloud stand-in's test hooks in the device service. */
-async function standIn<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: object): Promise<T> {
-  const response = await fetch(new URL(path, inject('devicesUrl').replace(/\/?$/, '/')), {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as T;
-}
-
-async function openDemo(page: Page) {
-  await page.goto(`${inject('appUrl')}?page=cloud_demo_win`);
-  const demo = page.locator('[data-window="root"] [data-frame="cloud_demo_frm"]');
-  await demo.getByTestId('reports').waitFor();
-  return demo;
-}
-
-async function waitForLog(page: Page, line: string) {
-  await page.waitForFunction(
-    (want) => (document.querySelector('[data-testid="log"]')?.textContent ?? '').split(',').includes(want),
-    line,
-    { timeout: 15_000 },
-  );
-}
-
 // The demo lays itself out once for the screen it starts on, so each phone size runs the whole flow.
 test.for(PHONES)(
   'one tab provisions and binds a waiting board, the other hears it, and o1 reaches the board ($width×$height)',
   async (viewport) => {
-    const phone = freshPhone();
-    await registerUser(phone, 'secret123');
-    const context = await browser().newContext({ viewport });
-    const identity = await signInContext(context, phone, 'secret123');
-    await standIn('PUT', 'cloud/phone', { ssid: 'Home', networks: [{ ssid: 'Home', password: 'wifi-pass-1' }] });
+    const { context, identity } = await signedInContext(browser(), viewport);
+    await joinHomeNetwork();
     const waiting = await standIn<{ mac: string }>('POST', 'cloud/waiting', { mode: 'airlink' });
 
     const b = await context.newPage();
-    const demoB = await openDemo(b);
+    const demoB = await openCloudDemo(b);
     await b.waitForFunction(() => Number(document.querySelector('[data-testid="reports"]')?.textContent) >= 1);
     const a = await context.newPage();
-    const demoA = await openDemo(a);
+    const demoA = await openCloudDemo(a);
 
-    await demoA.getByRole('button', { name: '读取WiFi' }).click();
-    await waitForLog(a, 'ssid Home');
-    await demoA.getByLabel('WiFi密码').fill('wifi-pass-1');
-    await demoA.getByRole('button', { name: '配网' }).click();
-    await waitForLog(a, 'provision ok');
-    const did = (await demoA.getByTestId('board').textContent())!;
-    await demoA.getByRole('button', { name: '绑定' }).click();
-    await waitForLog(a, 'bind ok');
+    const did = await provisionAndBind(a, demoA);
 
     const heard = demoB.locator(`[data-testid="devices"] li[data-did="${did}"]`);
     await heard.filter({ hasText: '已绑定' }).waitFor({ timeout: 15_000 });

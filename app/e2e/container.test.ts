@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
-let browser: Browser;
+const browser = useBrowser();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
 async function openDemo() {
-  context = await browser.newContext({ viewport: { width: 414, height: 736 } });
+  context = await browser().newContext({ viewport: { width: 414, height: 736 } });
   const page = await context.newPage();
   await page.goto(`${inject('appUrl')}?page=container_demo_win`);
   await page.locator('[data-window="root"] [data-frame="container_demo_frm"] [data-testid="ping"]').waitFor();

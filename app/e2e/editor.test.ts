@@ -1,20 +1,11 @@
 // The editor window and its popups in landscape, with the stages of the wait popup held on screen long enough to look at.
 import { expect, test } from 'vitest';
 import { useBrowser } from './browser.ts';
-import {
-  createBluetoothBoard,
-  createProgram,
-  editorFrame,
-  editorReady,
-  editorWindow,
-  holdRoute,
-  openProgrammingMode,
-  signedInPhone,
-  slowSocket,
-  toast,
-  UNO_UUID,
-} from './editor-session.ts';
+import { UNO_UUID } from './device-service.ts';
+import { editorFrame, editorReady, editorWindow, holdRoute, openProgrammingMode, slowSocket, toast } from './editor-session.ts';
+import { createBluetoothBoard, createProgram } from './program-api.ts';
 import { screenshot } from './screenshots.ts';
+import { signedInPhone } from './signed-in.ts';
 
 const browser = useBrowser();
 
@@ -31,11 +22,11 @@ const BLINK_XML =
   '</block></statement></block></xml>';
 
 test.for(PHONES)('the editor, its menu, the save prompt, the device choice, each stage of the wait popup and a compile error ($width×$height)', async (viewport) => {
-  const { context, page } = await signedInPhone(browser(), viewport, async (token) => {
-    await createBluetoothBoard(token, '我的Uno', UNO_UUID);
-    await createProgram(token, '彩虹灯', BLINK_XML);
-    await createProgram(token, '红绿灯', BLINK_XML);
-  });
+  const { context, page, token } = await signedInPhone(browser(), viewport);
+  await createBluetoothBoard(token, '我的Uno', UNO_UUID);
+  await createProgram(token, '彩虹灯', BLINK_XML);
+  await createProgram(token, '红绿灯', BLINK_XML);
+  await page.reload();
   const bluetooth = await slowSocket(page, /\/ble$/);
   const list = await openProgrammingMode(page);
   await list.getByRole('button', { name: '红绿灯', exact: true }).click();

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { expect, inject, test } from 'vitest';
-import { freshPhone, registerUser, signInContext } from './accounts.ts';
+import { expect, test } from 'vitest';
 import { useBrowser } from './browser.ts';
+import { serverDevices } from './program-api.ts';
 import { screenshot } from './screenshots.ts';
+import { signedInPhone } from './signed-in.ts';
 
 const browser = useBrowser();
 
@@ -11,17 +12,9 @@ const PHONES = [
   { width: 360, height: 640 },
   { width: 414, height: 896 },
 ];
-const PASSWORD = 'abc12345';
 
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const frame = (page: Page, winName: string, frameName: string) => page.locator(`[data-window="${winName}"] [data-frame="${frameName}"]`);
-
-async function serverDevices(token: string): Promise<{ name: string; uuid?: string }[]> {
-  const response = await fetch(new URL('program/device', inject('serverUrl')), { headers: { 'X-ZIB-PROGRAM-TOKEN': token, 'X-ZIB-CLIENT': 'ANDROID' } });
-  const answer = (await response.json()) as { code: unknown; data: { list: { name: string; uuid?: string }[] } };
-  expect(String(answer.code)).toBe('200');
-  return answer.data.list;
-}
 
 async function openFinder(page: Page): Promise<void> {
   await frame(page, 'programme_win', 'equipmentProgram_frm').getByRole('button', { name: '添加设备' }).click();
@@ -30,14 +23,7 @@ async function openFinder(page: Page): Promise<void> {
 }
 
 test.for(PHONES)('the virtual car is found, checked, named and stored; tapped again it is already added ($width×$height)', async (viewport) => {
-  const phone = freshPhone();
-  await registerUser(phone, PASSWORD);
-  const context = await browser().newContext({ viewport });
-  await signInContext(context, phone, PASSWORD);
-  await context.addInitScript(() => localStorage.setItem('container.permission:storage', 'granted'));
-  const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('container.storage:UserToken')!) as string);
+  const { context, page, token } = await signedInPhone(browser(), viewport);
   await frame(page, 'home_win', 'vppflashFlash_frm').getByRole('button', { name: /^编程模式/ }).click();
   await openFinder(page);
 
@@ -58,7 +44,7 @@ test.for(PHONES)('the virtual car is found, checked, named and stored; tapped ag
 
   await win(page, 'bluetoothFinder_win').waitFor({ state: 'detached', timeout: 15_000 });
   await frame(page, 'programme_win', 'equipmentProgram_frm').getByRole('button', { name: '我的小车', exact: true }).waitFor({ timeout: 15_000 });
-  const stored = (await serverDevices(token)).filter((d) => d.name === '我的小车');
+  const stored = (await serverDevices<{ name: string; uuid?: string }>(token)).filter((d) => d.name === '我的小车');
   expect(stored).toHaveLength(1);
   expect(stored[0].uuid).toBeTruthy();
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { freshPhone, registerUser, signIn } from './accounts.ts';
+import { signInNewAccount } from './accounts.ts';
 import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
@@ -25,10 +25,8 @@ async function insideWindow(page: Page, selector: string): Promise<boolean> {
 }
 
 test.for(PHONES)('the home tab shows the two modes, follows its dots and swipes, and opens help and a mode ($width×$height)', async (viewport) => {
-  const phone = freshPhone();
-  await registerUser(phone, 'abc12345');
   const page = await browser().newPage({ viewport });
-  await signIn(page, phone, 'abc12345');
+  await signInNewAccount(page, 'abc12345');
   await expect.poll(() => currentSlide(page)).toBe('编程模式');
   await expect(insideWindow(page, '.entry-slide[aria-current="true"] .entry-mode')).resolves.toBe(true);
   await screenshot(page, 'programming');

@@ -1,8 +1,8 @@
 import { expect, inject, test } from 'vitest';
-import { freshPhone, registerUser, signInContext } from './accounts.ts';
 import { useBrowser } from './browser.ts';
 import { bindWifiBoard, standIn } from './cloud-boards.ts';
 import { screenshot } from './screenshots.ts';
+import { signedInContext } from './signed-in.ts';
 
 const browser = useBrowser();
 
@@ -11,7 +11,6 @@ const PHONES = [
   { width: 640, height: 360 },
   { width: 932, height: 430 },
 ];
-const PASSWORD = 'abc12345';
 
 interface CloudBoard {
   did: string;
@@ -24,11 +23,7 @@ async function boardData(did: string): Promise<Record<string, unknown>> {
 }
 
 test.for(PHONES)('the port screen switches an output of the IoT board and shows its sensed temperature ($width×$height)', async (viewport) => {
-  const phone = freshPhone();
-  await registerUser(phone, PASSWORD);
-  const context = await browser().newContext({ viewport });
-  await signInContext(context, phone, PASSWORD);
-  await context.addInitScript(() => localStorage.setItem('container.permission:storage', 'granted'));
+  const { context } = await signedInContext(browser(), viewport);
   const did = await bindWifiBoard(context);
   const page = await context.newPage();
   await page.goto(inject('appUrl'));
@@ -80,7 +75,8 @@ test('a first look without a board shows the default names and refuses a choice'
   await page.getByRole('button', { name: '物联网' }).click();
   await page.locator('[data-window="webOfThings_win"]').getByRole('button', { name: '先去看看' }).click({ timeout: 15_000 });
   const screen = page.locator('[data-window="webOTDetail_win"] [data-frame="webOTDetail_frm"]');
-  await expect(screen.getByRole('textbox').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value))).resolves.toEqual([
+  // The fields are drawn after the window opens, so their names are read until they are there.
+  await expect.poll(() => screen.getByRole('textbox').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value))).toEqual([
     'AD',
     'I0/TH',
     'I1/Echo',

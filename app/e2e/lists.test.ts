@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
-import { freshPhone, registerUser, signInContext } from './accounts.ts';
 import { useBrowser } from './browser.ts';
 import { bindWifiBoard, standIn } from './cloud-boards.ts';
+import { api, createBluetoothBoard, createProgram, serverDevices } from './program-api.ts';
 import { screenshot } from './screenshots.ts';
+import { signedInPhone } from './signed-in.ts';
 
 const browser = useBrowser();
 
@@ -12,31 +13,9 @@ const PHONES = [
   { width: 640, height: 360 },
   { width: 932, height: 430 },
 ];
-const PASSWORD = 'abc12345';
 const BLOCK_XML = '<xml xmlns="https://developers.google.com/blockly/xml"><block type="arduino_setup" x="10" y="10"></block></xml>';
 
 const listFrame = (page: Page, win: string) => page.locator(`[data-window="${win}"] [data-frame="equipmentProgram_frm"]`);
-
-async function api<T>(token: string, method: string, path: string, query: Record<string, string> = {}, body?: FormData | URLSearchParams): Promise<T> {
-  const url = new URL(path, inject('serverUrl'));
-  url.search = new URLSearchParams(query).toString();
-  const response = await fetch(url, { method, headers: { 'X-ZIB-PROGRAM-TOKEN': token, 'X-ZIB-CLIENT': 'ANDROID' }, body });
-  const answer = (await response.json()) as { code: unknown; data: T };
-  expect(String(answer.code)).toBe('200');
-  return answer.data;
-}
-
-/** A program as the editor's upload makes it. */
-function createProgram(token: string, name: string): Promise<unknown> {
-  const form = new FormData();
-  form.append('file', new Blob([BLOCK_XML], { type: 'text/xml' }), 'a.xml');
-  return api(token, 'POST', 'program/program/blockly', { path: 'cache://program/a.xml', name, bg_style: 'violet' }, form);
-}
-
-function createBluetoothBoard(token: string): Promise<unknown> {
-  const form = new URLSearchParams({ name: '我的小车', image_resource_id: '1', bg_style: 'green', connect_type: 'bluetooth', uuid: 'ble-e2e-1' });
-  return api(token, 'POST', 'program/device', {}, form);
-}
 
 async function answerPrompt(page: Page, text: string): Promise<void> {
   const prompt = page.locator('[data-dialog="prompt"]');
@@ -46,18 +25,10 @@ async function answerPrompt(page: Page, text: string): Promise<void> {
 }
 
 test.for(PHONES)('the lists show both boards in programming mode, the Wi-Fi one alone in the IoT list; programs are renamed and deleted ($width×$height)', async (viewport) => {
-  const phone = freshPhone();
-  await registerUser(phone, PASSWORD);
-  const context = await browser().newContext({ viewport });
-  await signInContext(context, phone, PASSWORD);
-  // The mode pictures ask for the storage permission, which a phone would have granted at the first start.
-  await context.addInitScript(() => localStorage.setItem('container.permission:storage', 'granted'));
-  const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('container.storage:UserToken')!) as string);
-  await createBluetoothBoard(token);
-  await createProgram(token, '红绿灯');
-  await createProgram(token, '会跳舞的小车');
+  const { context, page, token } = await signedInPhone(browser(), viewport);
+  await createBluetoothBoard(token, '我的小车', 'ble-e2e-1');
+  await createProgram(token, '红绿灯', BLOCK_XML);
+  await createProgram(token, '会跳舞的小车', BLOCK_XML);
   const did = await bindWifiBoard(context);
 
   await page.reload();
@@ -67,8 +38,8 @@ test.for(PHONES)('the lists show both boards in programming mode, the Wi-Fi one 
   await pro.getByRole('button', { name: '未命名', exact: true }).waitFor({ timeout: 15_000 });
   await pro.getByRole('button', { name: '我的小车', exact: true }).waitFor();
   await pro.locator('.tile-device .tile-badge-caption', { hasText: '在线' }).waitFor();
-  const devices = await api<{ list: { did: string }[] }>(token, 'GET', 'program/device');
-  expect(devices.list.filter((d) => d.did === did)).toHaveLength(1);
+  const devices = await serverDevices<{ did: string }>(token);
+  expect(devices.filter((d) => d.did === did)).toHaveLength(1);
   await screenshot(page, 'programming');
 
   await pro.getByRole('button', { name: '红绿灯的菜单' }).click();

@@ -1,26 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, expect, inject, test } from 'vitest';
 import { freshPhone, registerUser } from './accounts.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
 // The server sends one code per phone a minute: accounts recovered here are made first, and their recovery waits
 // out the minute after their registration code.
 const SMS_INTERVAL_MS = 61_000;
 
-let browser: Browser;
+const browser = useBrowser();
 const recoverable: { phone: string; at: number }[] = [];
 beforeAll(async () => {
-  browser = await launchBrowser();
   for (let i = 0; i < PHONES.length; i++) {
     const phone = freshPhone();
     await registerUser(phone, 'secret123');
     recoverable.push({ phone, at: Date.now() });
   }
 });
-afterAll(() => browser?.close());
 
 const PHONES = [
   { width: 360, height: 640 },
@@ -65,7 +63,7 @@ async function logOut(page: Page): Promise<void> {
 }
 
 test.for(PHONES)('registers with an SMS code, logs out, logs in by password and by SMS code ($width×$height)', async (viewport) => {
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   await page.goto(inject('appUrl'));
   const form = loginForm(page);
   await form.locator('input[name="phone"]').waitFor();
@@ -107,7 +105,7 @@ test.for(PHONES)('the same user logging in elsewhere sends the first tab back to
   const phone = freshPhone();
   await registerUser(phone, 'secret123');
   const signIn = async () => {
-    const context = await browser.newContext({ viewport });
+    const context = await browser().newContext({ viewport });
     const page = await context.newPage();
     await page.goto(inject('appUrl'));
     await loginForm(page).locator('input[name="phone"]').fill(phone);
@@ -140,7 +138,7 @@ test.for(PHONES.map((viewport, index) => ({ ...viewport, index })))(
   async ({ index, ...viewport }) => {
     const { phone, at } = recoverable[index];
     await new Promise((r) => setTimeout(r, Math.max(0, at + SMS_INTERVAL_MS - Date.now())));
-    const page = await browser.newPage({ viewport });
+    const page = await browser().newPage({ viewport });
     await page.goto(inject('appUrl'));
     await loginForm(page).getByRole('button', { name: '忘记密码？' }).click();
     const recovery = win(page, 'forget_password_win').locator('[data-frame="forget_password_frm"]');
@@ -169,7 +167,7 @@ test.for(PHONES.map((viewport, index) => ({ ...viewport, index })))(
 test('a change of the user record on the server reaches the open tab by an "update" push', async () => {
   const phone = freshPhone();
   await registerUser(phone, 'secret123');
-  const page = await browser.newPage({ viewport: PHONES[0] });
+  const page = await browser().newPage({ viewport: PHONES[0] });
   await page.goto(inject('appUrl'));
   await loginForm(page).locator('input[name="phone"]').fill(phone);
   await loginForm(page).locator('input[name="password"]').fill('secret123');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { freshPhone, registerUser, signIn } from './accounts.ts';
+import { signInNewAccount } from './accounts.ts';
 import { useBrowser } from './browser.ts';
 import { screenshot } from './screenshots.ts';
 
@@ -68,10 +68,8 @@ async function chooseFromAlbum(page: Page, data: ReturnType<typeof frame>, file:
 }
 
 test.for(PHONES)('the personal centre: nickname, avatar, password, about and the agreements ($width×$height)', async (viewport) => {
-  const phone = freshPhone();
-  await registerUser(phone, 'secret123');
   const page = await browser().newPage({ viewport });
-  await signIn(page, phone, 'secret123');
+  const phone = await signInNewAccount(page, 'secret123');
 
   const me = await openMe(page);
   await expect(me.textContent()).resolves.toContain(`账号： ${phone}`);
@@ -151,10 +149,8 @@ test.for(PHONES)('the personal centre: nickname, avatar, password, about and the
 });
 
 test('the push switch is the root page’s: off is kept for the user after a reload', async () => {
-  const phone = freshPhone();
-  await registerUser(phone, 'secret123');
   const page = await browser().newPage({ viewport: PHONES[0] });
-  await signIn(page, phone, 'secret123');
+  await signInNewAccount(page, 'secret123');
   const push = (await openMe(page)).getByRole('switch', { name: '消息通知' });
   await push.click();
   await expect.poll(() => push.getAttribute('aria-checked')).toBe('false');

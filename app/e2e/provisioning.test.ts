@@ -1,8 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { expect, inject, test } from 'vitest';
-import { freshPhone, registerUser, signInContext, type CloudIdentity } from './accounts.ts';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { useBrowser } from './browser.ts';
+import { standIn } from './cloud-boards.ts';
+import { deviceServiceUrl } from './device-service.ts';
+import { serverDevices } from './program-api.ts';
 import { screenshot } from './screenshots.ts';
+import { signedInPhone, type Phone } from './signed-in.ts';
 
 const browser = useBrowser();
 
@@ -11,28 +14,10 @@ const PHONES = [
   { width: 360, height: 640 },
   { width: 414, height: 896 },
 ];
-const PASSWORD = 'abc12345';
 const WIFI_PASSWORD = 'homewifi_2024';
 
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const frame = (page: Page, winName: string, frameName: string) => page.locator(`[data-window="${winName}"] [data-frame="${frameName}"]`);
-
-async function standIn<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: object): Promise<T> {
-  const response = await fetch(new URL(path, inject('devicesUrl').replace(/\/?$/, '/')), {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as T;
-}
-
-async function serverDevices(token: string): Promise<{ name: string; did?: string; uuid?: string }[]> {
-  const response = await fetch(new URL('program/device', inject('serverUrl')), { headers: { 'X-ZIB-PROGRAM-TOKEN': token, 'X-ZIB-CLIENT': 'ANDROID' } });
-  const answer = (await response.json()) as { code: unknown; data: { list: { name: string; did?: string; uuid?: string }[] } };
-  expect(String(answer.code)).toBe('200');
-  return answer.data.list;
-}
 
 /** What the credential database holds, read in the page: the key's extractability and each sealed value's bytes. */
 async function sealedStore(): Promise<{ keyExtractable: boolean | undefined; values: number[][] }> {
@@ -53,19 +38,13 @@ async function sealedStore(): Promise<{ keyExtractable: boolean | undefined; val
 }
 
 /** A fresh user signed in, on the device list of the programming mode; the kind chooser is open over it. */
-async function openKindChooser(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page; identity: CloudIdentity; token: string }> {
-  const phone = freshPhone();
-  await registerUser(phone, PASSWORD);
-  const context = await browser().newContext({ viewport });
-  const identity = await signInContext(context, phone, PASSWORD);
-  await context.addInitScript(() => localStorage.setItem('container.permission:storage', 'granted'));
-  const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('container.storage:UserToken')!) as string);
+async function openKindChooser(viewport: { width: number; height: number }): Promise<Phone> {
+  const phone = await signedInPhone(browser(), viewport);
+  const { page } = phone;
   await frame(page, 'home_win', 'vppflashFlash_frm').getByRole('button', { name: /^编程模式/ }).click();
   await frame(page, 'programme_win', 'equipmentProgram_frm').getByRole('button', { name: '添加设备' }).click();
   await frame(page, 'programme_win', 'addEquipment_frm').getByRole('dialog', { name: '添加设备' }).waitFor();
-  return { context, page, identity, token };
+  return phone;
 }
 
 /** The network entry filled from the simulated phone's network, then the mode chosen. */
@@ -112,7 +91,7 @@ test.for(PHONES)('a waiting IoT board is added by one-key provisioning, stored o
 
   await win(page, 'sucDeviceCon_win').waitFor({ state: 'detached', timeout: 15_000 });
   await frame(page, 'programme_win', 'equipmentProgram_frm').getByRole('button', { name: '客厅的灯', exact: true }).waitFor({ timeout: 15_000 });
-  const stored = (await serverDevices(token)).filter((d) => d.name === '客厅的灯');
+  const stored = (await serverDevices<{ name: string; did?: string }>(token)).filter((d) => d.name === '客厅的灯');
   expect(stored).toHaveLength(1);
   const cloud = await standIn<{ did: string; mac: string; boundTo: string[] }[]>('GET', 'cloud/devices');
   const board = cloud.find((d) => d.mac === waiting.mac);
@@ -139,7 +118,7 @@ test.for(PHONES)('hotspot mode opens the stand-in network page for the Wi-Fi set
   await entry.getByLabel('WiFi名称').waitFor();
   const [settings] = await Promise.all([context.waitForEvent('page'), entry.getByRole('button', { name: '打开手机WiFi设置' }).click()]);
   await settings.waitForLoadState();
-  expect(settings.url()).toBe(new URL('cloud/', inject('devicesUrl').replace(/\/?$/, '/')).href);
+  expect(settings.url()).toBe(deviceServiceUrl('cloud/').href);
   await settings.close();
   await enterNetwork(page, ssid, '热点配置', false);
 

@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { expect, inject, test } from 'vitest';
-import { freshPhone, registerUser, signIn } from './accounts.ts';
+import { expect, test } from 'vitest';
+import { signInNewAccount } from './accounts.ts';
 import { useBrowser } from './browser.ts';
+import { api, createProgram } from './program-api.ts';
 import { screenshot, SCREENSHOTS_DIR } from './screenshots.ts';
+import { userToken } from './signed-in.ts';
 
 const browser = useBrowser();
 
@@ -20,34 +22,14 @@ const listFrame = (page: Page) => win(page, 'programme_win').locator('[data-fram
 const shareCard = (page: Page) => win(page, 'programme_win').locator('[data-frame="shareCode_frm"]');
 const toasts = (page: Page) => page.locator('.tx-toast').allTextContents();
 
-async function userToken(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('container.storage:UserToken')!) as string);
-}
-
-/** A program made through the server's API, as the editor's upload makes it. */
-async function createProgram(token: string, name: string): Promise<string> {
-  const url = new URL('program/program/blockly', inject('serverUrl'));
-  url.search = new URLSearchParams({ path: 'cache://program/a.xml', name, bg_style: 'green' }).toString();
-  const form = new FormData();
-  form.append('file', new Blob([BLOCK_XML], { type: 'text/xml' }), 'a.xml');
-  const response = await fetch(url, { method: 'POST', headers: { 'X-ZIB-PROGRAM-TOKEN': token, 'X-ZIB-CLIENT': 'ANDROID' }, body: form });
-  const answer = (await response.json()) as { code: number; data: { id: string } };
-  expect(answer.code).toBe(200);
-  return answer.data.id;
+async function newUser(context: BrowserContext): Promise<{ page: Page; token: string }> {
+  const page = await context.newPage();
+  await signInNewAccount(page, PASSWORD);
+  return { page, token: await userToken(page) };
 }
 
 async function serverProgramNames(token: string): Promise<string[]> {
-  const response = await fetch(new URL('program/program', inject('serverUrl')), { headers: { 'X-ZIB-PROGRAM-TOKEN': token, 'X-ZIB-CLIENT': 'ANDROID' } });
-  const answer = (await response.json()) as { data: { list: { name: string }[] } };
-  return answer.data.list.map((p) => p.name);
-}
-
-async function signedInPhone(context: BrowserContext): Promise<{ page: Page; token: string }> {
-  const phone = freshPhone();
-  await registerUser(phone, PASSWORD);
-  const page = await context.newPage();
-  await signIn(page, phone, PASSWORD);
-  return { page, token: await userToken(page) };
+  return (await api<{ list: { name: string }[] }>(token, 'GET', 'program/program')).list.map((p) => p.name);
 }
 
 async function openProgrammingMode(page: Page): Promise<void> {
@@ -57,8 +39,8 @@ async function openProgrammingMode(page: Page): Promise<void> {
 
 test.for(PHONES)('a shared program’s code, scanned as a picture by another user, copies the program ($width×$height)', async (viewport) => {
   const sharer = await browser().newContext({ viewport });
-  const { page, token } = await signedInPhone(sharer);
-  await createProgram(token, '小车前进');
+  const { page, token } = await newUser(sharer);
+  await createProgram(token, '小车前进', BLOCK_XML);
   await openProgrammingMode(page);
 
   await listFrame(page).getByRole('button', { name: '小车前进的菜单' }).click();
@@ -97,7 +79,7 @@ test.for(PHONES)('a shared program’s code, scanned as a picture by another use
 
   // Programming mode runs in landscape, where its header has the scan button.
   const scanner = await browser().newContext({ viewport: { width: viewport.height, height: viewport.width } });
-  const second = await signedInPhone(scanner);
+  const second = await newUser(scanner);
   await openProgrammingMode(second.page);
   await win(second.page, 'programme_win').getByRole('button', { name: '扫一扫' }).click();
   const scannerScreen = second.page.getByRole('dialog', { name: '扫一扫' });

@@ -4,11 +4,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build } from 'esbuild';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FrameType, PAGE_SIZE } from '@tessaly/protocol';
 import { UnoBoard } from '../../devices/src/ble/uno.ts';
-import { launchBrowser } from './browser.ts';
+import { useBrowser } from './browser.ts';
 import type { BurnOutcome } from './web-bluetooth-page.ts';
 
 const SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb';
@@ -19,7 +19,7 @@ const GATT_SUCCESS = 0;
 /** Any code but success fails the operation; 0x0e is "unlikely error". */
 const GATT_FAILURE = 0x0e;
 
-let browser: Browser;
+const browser = useBrowser(['--enable-experimental-web-platform-features']);
 let server: Server;
 let url: string;
 
@@ -38,12 +38,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   // 127.0.0.1 is a secure context, as Web Bluetooth needs.
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  browser = await launchBrowser(['--enable-experimental-web-platform-features']);
 });
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
-});
+afterAll(() => new Promise((resolve) => server?.close(resolve)));
 
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
@@ -159,11 +155,11 @@ const allPages = Array.from({ length: PAGES }, (_, i) => `${i + 1}/${PAGES}`);
 
 /** A page with the emulated Uno, the chooser answered with it. */
 async function open(): Promise<{ page: Page; uno: EmulatedUno; burn: () => Promise<BurnOutcome> }> {
-  const context = await browser.newContext();
+  const context = await browser().newContext();
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('button', { name: 'burn' }).waitFor();
-  const uno = new EmulatedUno(await browser.newBrowserCDPSession());
+  const uno = new EmulatedUno(await browser().newBrowserCDPSession());
   await uno.add();
   const pageCdp = await context.newCDPSession(page);
   const answered = new Set<string>();
