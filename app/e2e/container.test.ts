@@ -59,6 +59,13 @@ describe('browser container', () => {
     const toast = page.locator('.tx-toast-middle');
     await expect(toast.textContent()).resolves.toBe('visits 1');
     await screenshot(page, 'toast');
+    // A second toast while the first shows goes below it, not over it.
+    await page.getByRole('button', { name: 'toast' }).click();
+    const shown = toast.locator('.tx-toast');
+    await expect.poll(() => shown.count()).toBe(2);
+    const [first, second] = [await shown.nth(0).boundingBox(), await shown.nth(1).boundingBox()];
+    expect(second!.y).toBeGreaterThanOrEqual(first!.y + first!.height);
+    await screenshot(page, 'two-toasts');
     await toast.waitFor({ state: 'detached', timeout: 4000 });
     await context.close();
   });

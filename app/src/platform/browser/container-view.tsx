@@ -108,16 +108,28 @@ function Dialog({ dialog }: { dialog: ShownDialog }) {
   );
 }
 
+const TOAST_PLACES = ['top', 'middle', 'bottom'] as const;
+
 function Overlay({ ui, launchTitle }: { ui: BrowserUi; launchTitle: string }) {
   const state = usePageState(ui.state);
   const dialog = state.dialogs[0];
   return (
     <>
-      {state.toasts.map((t) => (
-        <div key={t.id} class={`tx-toast tx-toast-${t.location}`} role="status">
-          {t.msg}
-        </div>
-      ))}
+      {TOAST_PLACES.map((place) => {
+        const toasts = state.toasts.filter((t) => t.location === place);
+        // Toasts at one place stack in the order they came, so none is drawn over another.
+        return (
+          toasts.length > 0 && (
+            <div key={place} class={`tx-toasts tx-toast-${place}`}>
+              {toasts.map((t) => (
+                <div key={t.id} class="tx-toast" role="status">
+                  {t.msg}
+                </div>
+              ))}
+            </div>
+          )
+        );
+      })}
       {state.progress && (
         <div class={`tx-progress ${state.progress.modal === false ? 'tx-progress-free' : ''}`} role="progressbar">
           <div class="tx-progress-box">
