@@ -107,6 +107,33 @@ test.for(PHONES)('a waiting IoT board is added by one-key provisioning, stored o
   await context.close();
 });
 
+test('hotspot mode adds the board when the phone stays on its hotspot until the settings are sent', async () => {
+  const ssid = 'Flat-ok';
+  await standIn('PUT', 'cloud/phone', { ssid, networks: [{ ssid, password: WIFI_PASSWORD }] });
+  const waiting = await standIn<{ hotspot: string; mac: string }>('POST', 'cloud/waiting', { mode: 'softAP', kind: 'iot' });
+  const { context, page, token } = await openKindChooser(PHONES[0]);
+  await frame(page, 'programme_win', 'addEquipment_frm').getByRole('button', { name: 'WiFi设备' }).click();
+  await frame(page, 'networkConnect_win', 'networkConnect_frm').getByLabel('WiFi名称').waitFor();
+  await enterNetwork(page, ssid, '热点配置', false);
+
+  const steps = frame(page, 'statusAlert_win', 'statusAlert_frm');
+  await steps.getByRole('button', { name: '设置热点连接' }).waitFor();
+  await standIn('PUT', 'cloud/phone', { ssid: waiting.hotspot, networks: [{ ssid, password: WIFI_PASSWORD }] });
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await steps.getByRole('button', { name: '进入设备连接' }).click();
+
+  const result = frame(page, 'sucDeviceCon_win', 'sucDeviceCon_frm');
+  await result.getByLabel('设备名称').waitFor({ timeout: 15_000 });
+  await result.getByLabel('设备名称').fill('书房的灯');
+  await result.getByRole('button', { name: '完成' }).click();
+  await win(page, 'sucDeviceCon_win').waitFor({ state: 'detached', timeout: 15_000 });
+  const stored = (await serverDevices<{ name: string; did?: string }>(token)).filter((d) => d.name === '书房的灯');
+  expect(stored).toHaveLength(1);
+  const cloud = await standIn<{ did: string; mac: string }[]>('GET', 'cloud/devices');
+  expect(cloud.find((d) => d.mac === waiting.mac)?.did).toBe(stored[0].did);
+  await context.close();
+});
+
 test.for(PHONES)('hotspot mode opens the stand-in network page for the Wi-Fi settings and fails when the phone left the hotspot ($width×$height)', async (viewport) => {
   const ssid = `Flat-${viewport.width}`;
   await standIn('PUT', 'cloud/phone', { ssid, networks: [{ ssid, password: WIFI_PASSWORD }] });
