@@ -1,9 +1,10 @@
 import { expect, inject, test } from 'vitest';
 import { useBrowser } from './browser.ts';
+import { bindWifiBoard, standIn } from './cloud-boards.ts';
 import { deviceService } from './device-service.ts';
 import { createBluetoothBoard } from './program-api.ts';
 import { screenshot } from './screenshots.ts';
-import { signedInPhone } from './signed-in.ts';
+import { signedInContext, signedInPhone } from './signed-in.ts';
 
 const browser = useBrowser();
 
@@ -67,6 +68,31 @@ test.for(PHONES)('the remote drives the virtual car: held forward drives, let go
   await page.locator('[data-window="inventionCarHandle_win"]').getByRole('button', { name: '关闭' }).click();
   await page.locator('[data-window="inventionCarHandle_win"]').waitFor({ state: 'detached' });
   await expect(carWrites().then((w) => w.slice(-5))).resolves.toEqual([...STOP, 'E8A100']);
+  await context.close();
+});
+
+test('the remote drives a Wi-Fi car through the cloud: held forward drives, let go stops', async () => {
+  const { context } = await signedInContext(browser(), PHONES[0]);
+  const did = await bindWifiBoard(context, 'car');
+  const motion = async () => (await standIn<{ did: string; motion: string }[]>('GET', 'cloud/devices')).find((b) => b.did === did)?.motion;
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  const home = page.locator('[data-window="home_win"] [data-frame="vppflashFlash_frm"]');
+  await home.getByRole('button', { name: '切换到控制模式' }).click();
+  await home.locator('.entry-slide[aria-current="true"]').getByRole('button', { name: /^控制模式/ }).click();
+  await page.locator('[data-window="controlModel_win"] [data-frame="controlModel_frm"]').getByRole('button', { name: /^发明车/ }).click();
+  const list = page.locator('[data-window="inventionCar_win"] [data-frame="equipmentProgram_frm"]');
+  await list.getByRole('button', { name: '未命名', exact: true }).click({ timeout: 15_000 });
+
+  const remote = page.locator('[data-window="inventionCarHandle_win"] [data-frame="inventionCarHandle_frm"]');
+  const forward = remote.getByRole('button', { name: '前进' });
+  await forward.waitFor({ timeout: 15_000 });
+  const box = (await forward.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(motion, { timeout: 10_000 }).toBe('forward');
+  await page.mouse.up();
+  await expect.poll(motion, { timeout: 10_000 }).toBe('stop');
   await context.close();
 });
 

@@ -49,10 +49,10 @@ export async function provisionAndBind(page: Page, demo: Locator): Promise<strin
   return did;
 }
 
-/** Provisions a waiting IoT board and binds it to the user, through the cloud operations' demo page; only the cloud knows it. */
-export async function bindWifiBoard(context: BrowserContext): Promise<string> {
+/** Provisions a waiting Wi-Fi board and binds it to the user, through the cloud operations' demo page; only the cloud knows it. */
+export async function bindWifiBoard(context: BrowserContext, kind: 'iot' | 'car' = 'iot'): Promise<string> {
   await joinHomeNetwork();
-  await standIn('POST', 'cloud/waiting', { mode: 'airlink', kind: 'iot' });
+  await standIn('POST', 'cloud/waiting', { mode: 'airlink', kind });
   const page = await context.newPage();
   const did = await provisionAndBind(page, await openCloudDemo(page));
   await page.close();
