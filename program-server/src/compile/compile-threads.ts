@@ -1,0 +1,131 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import type { CompileOutcome } from './sketch-compiler.ts';
+import type { ThreadData, ThreadReply, ThreadRequest } from './thread-messages.ts';
+
+const THREAD = new URL('./compile-thread.mjs', import.meta.url);
+
+/**
+ * COMPILE_THREADS: threads that compile, so that spawning tools blocks them instead of the thread serving
+ * requests. By default one per four cores, from one to four.
+ */
+export function compileThreads(env: NodeJS.ProcessEnv, cores: number = availableParallelism()): number {
+  if (env.COMPILE_THREADS === undefined) return Math.min(4, Math.max(1, Math.round(cores / 4)));
+  const threads = Number(env.COMPILE_THREADS);
+  if (!env.COMPILE_THREADS.trim() || !Number.isInteger(threads) || threads < 1) throw new Error(`bad COMPILE_THREADS: ${env.COMPILE_THREADS}`);
+  return threads;
+}
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Request = WithoutId<ThreadRequest>;
+
+interface Pending {
+  resolve: (reply: ThreadReply) => void;
+  reject: (error: Error) => void;
+}
+
+/** One worker thread and the requests it has not answered yet. */
+class CompileThread {
+  /** Compiles sent and not yet answered. */
+  running = 0;
+  private worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 0;
+  private closing = false;
+
+  constructor(
+    private readonly data: ThreadData,
+    private readonly log: (line: string) => void,
+  ) {
+    this.worker = this.start();
+  }
+
+  async compile(sketch: string): Promise<CompileOutcome> {
+    this.running++;
+    try {
+      return (await this.request({ type: 'compile', sketch })).outcome!;
+    } finally {
+      this.running--;
+    }
+  }
+
+  async warmUp(): Promise<void> {
+    await this.request({ type: 'warm-up' });
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    try {
+      await this.request({ type: 'close' });
+    } finally {
+      await this.worker.terminate();
+    }
+  }
+
+  private request(request: Request): Promise<ThreadReply> {
+    if (this.closing && request.type !== 'close') return Promise.reject(new Error('compile threads closed'));
+    const id = this.nextId++;
+    return new Promise<ThreadReply>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } satisfies ThreadRequest);
+    }).then((reply) => {
+      if (reply.error !== undefined) throw new Error(reply.error);
+      return reply;
+    });
+  }
+
+  private start(): Worker {
+    const worker = new Worker(THREAD, { workerData: this.data });
+    // An idle thread must not keep a process alive that has nothing else to do.
+    worker.unref();
+    worker.on('message', (reply: ThreadReply) => {
+      const pending = this.pending.get(reply.id);
+      this.pending.delete(reply.id);
+      pending?.resolve(reply);
+    });
+    worker.on('error', (error) => this.log(`compile thread failed: ${error.message}`));
+    worker.on('exit', () => this.stopped(worker));
+    return worker;
+  }
+
+  /** A thread that ended unasked fails what it had and is replaced, so the service keeps its threads. */
+  private stopped(worker: Worker): void {
+    const error = new Error('compile thread stopped');
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+    if (!this.closing && worker === this.worker) this.worker = this.start();
+  }
+}
+
+/** Compiles on a few worker threads, each sketch on the thread with the fewest compiles running. */
+export class CompileThreads {
+  private readonly threads: CompileThread[];
+  private finished = 0;
+
+  constructor(count: number, data: ThreadData, log: (line: string) => void) {
+    this.threads = Array.from({ length: count }, () => new CompileThread(data, log));
+  }
+
+  /** Compiles the threads have answered. */
+  get compiles(): number {
+    return this.finished;
+  }
+
+  async compile(sketch: string): Promise<CompileOutcome> {
+    const thread = this.threads.reduce((least, other) => (other.running < least.running ? other : least));
+    const outcome = await thread.compile(sketch);
+    this.finished++;
+    return outcome;
+  }
+
+  /** The first thread builds the core archive; the others then find it built and only set up their spare job. */
+  async warmUp(): Promise<void> {
+    const [first, ...others] = this.threads;
+    await first.warmUp();
+    await Promise.all(others.map((thread) => thread.warmUp()));
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.threads.map((thread) => thread.close()));
+  }
+}
