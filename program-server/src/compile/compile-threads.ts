@@ -111,6 +111,11 @@ export class CompileThreads {
     return this.finished;
   }
 
+  /** Compiles running on each thread. */
+  running(): number[] {
+    return this.threads.map((thread) => thread.running);
+  }
+
   async compile(sketch: string): Promise<CompileOutcome> {
     const thread = this.threads.reduce((least, other) => (other.running < least.running ? other : least));
     const outcome = await thread.compile(sketch);

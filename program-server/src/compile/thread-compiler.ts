@@ -1,7 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { ArchiveCache } from './archive-cache.ts';
 import { runnerFrom } from './sandbox.ts';
-import { SketchCompiler } from './sketch-compiler.ts';
+import { type CompileOutcome, SketchCompiler } from './sketch-compiler.ts';
 import type { ThreadData, ThreadReply, ThreadRequest } from './thread-messages.ts';
 import { Toolchain } from './toolchain.ts';
 
@@ -13,16 +13,26 @@ const toolchain = new Toolchain(data.paths);
 const runner = runnerFrom(data.runner);
 const archives = new ArchiveCache(toolchain, runner, data.cacheDir, data.parallel);
 const compiler = new SketchCompiler(toolchain, runner, archives, data.jobsDir);
+const compiling = new Set<Promise<unknown>>();
+
+async function compile(sketch: string): Promise<CompileOutcome> {
+  const outcome = compiler.compile(sketch);
+  const settled = outcome.catch(() => undefined).finally(() => compiling.delete(settled));
+  compiling.add(settled);
+  return outcome;
+}
 
 async function answer(request: ThreadRequest): Promise<Omit<ThreadReply, 'id'>> {
   switch (request.type) {
     case 'compile':
-      return { outcome: await compiler.compile(request.sketch) };
+      return { outcome: await compile(request.sketch) };
     case 'warm-up':
       compiler.prepare();
       await archives.core();
       return {};
     case 'close':
+      // The thread ends after this answer: compiles still running finish first, or their folders would stay.
+      await Promise.all([...compiling]);
       await compiler.close();
       return {};
   }
