@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -87,6 +87,25 @@ describe('compiling on threads', () => {
     } finally {
       await threads.close();
     }
+  });
+
+  it("leaves alone on close the file descriptors this thread opened with the numbers a thread's compiles used", async () => {
+    const threads = new CompileThreads(1, threadData(mkdtempSync(join(root, 'descriptors-'))), () => undefined);
+    for (const speed of [100, 200, 300]) expect(await threads.compile(BLINK.replace('500', String(speed)))).toMatchObject({ ok: true });
+    // The lowest free numbers, as the thread's handed-over pipes left them.
+    const file = join(root, 'descriptors-file');
+    writeFileSync(file, 'kept');
+    const fds = Array.from({ length: 32 }, () => openSync(file, 'r'));
+    await threads.close();
+    const closed = fds.filter((fd) => {
+      try {
+        closeSync(fd);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(closed).toEqual([]);
   });
 
   it('sends each sketch to the thread with the fewest compiles running', async () => {

@@ -75,7 +75,9 @@ class CompileThread {
   }
 
   private start(): Worker {
-    const worker = new Worker(THREAD, { workerData: this.data });
+    // A compile hands the pipe it opened to a socket, which closes it unseen by the thread's tracking: a tracking
+    // thread would close that number again when it ends, though by then the number may be another thread's file.
+    const worker = new Worker(THREAD, { workerData: this.data, trackUnmanagedFds: false });
     // An idle thread must not keep a process alive that has nothing else to do.
     worker.unref();
     worker.on('message', (reply: ThreadReply) => {
