@@ -32,9 +32,10 @@ function threadData(dataDir: string): ThreadData {
 describe('COMPILE_THREADS', () => {
   it.each([
     [{}, 1, 1],
-    [{}, 4, 1],
-    [{}, 8, 2],
-    [{}, 15, 4],
+    [{}, 8, 1],
+    [{}, 9, 2],
+    [{}, 15, 2],
+    [{}, 32, 4],
     [{}, 64, 4],
     [{ COMPILE_THREADS: '3' }, 64, 3],
     [{ COMPILE_THREADS: '6' }, 2, 6],

@@ -7,10 +7,12 @@ const THREAD = new URL('./compile-thread.mjs', import.meta.url);
 
 /**
  * COMPILE_THREADS: threads that compile, so that spawning tools blocks them instead of the thread serving
- * requests. By default one per four cores, from one to four.
+ * requests. By default one per eight cores, up to four: every spawn forks the whole process and stalls all
+ * its threads a moment, so more threads spawning at once took the serving thread's time back without
+ * compiling a class sooner.
  */
 export function compileThreads(env: NodeJS.ProcessEnv, cores: number = availableParallelism()): number {
-  if (env.COMPILE_THREADS === undefined) return Math.min(4, Math.max(1, Math.round(cores / 4)));
+  if (env.COMPILE_THREADS === undefined) return Math.min(4, Math.ceil(cores / 8));
   const threads = Number(env.COMPILE_THREADS);
   if (!env.COMPILE_THREADS.trim() || !Number.isInteger(threads) || threads < 1) throw new Error(`bad COMPILE_THREADS: ${env.COMPILE_THREADS}`);
   return threads;
