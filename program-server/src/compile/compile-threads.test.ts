@@ -109,6 +109,19 @@ describe('compiling on threads', () => {
     expect(closed).toEqual([]);
   });
 
+  it('fails the compiles of a thread that cannot read its toolchain, saying why', async () => {
+    const logs: string[] = [];
+    const data = { ...threadData(mkdtempSync(join(root, 'no-toolchain-'))), paths: { arduinoDir: join(root, 'missing'), ourLibrariesDir: join(root, 'missing') } };
+    const threads = new CompileThreads(1, data, (line) => logs.push(line));
+    try {
+      await expect(threads.compile(BLINK)).rejects.toThrow(/^compile thread could not start: ENOENT.*missing/);
+      await expect(threads.compile(BLINK)).rejects.toThrow(/^compile thread could not start/);
+      expect(logs).toEqual([expect.stringMatching(/^compile thread failed: ENOENT/)]);
+    } finally {
+      await threads.close();
+    }
+  });
+
   it('sends each sketch to the thread with the fewest compiles running', async () => {
     const threads = new CompileThreads(2, threadData(mkdtempSync(join(root, 'spread-'))), () => undefined);
     try {

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { CompileOutcome } from './sketch-compiler.ts';
-import type { ThreadData, ThreadReply, ThreadRequest } from './thread-messages.ts';
+import { THREAD_READY, type ThreadData, type ThreadMessage, type ThreadReply, type ThreadRequest } from './thread-messages.ts';
 
 const THREAD = new URL('./compile-thread.mjs', import.meta.url);
 
@@ -34,6 +34,9 @@ class CompileThread {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
   private closing = false;
+  private ready = false;
+  /** Why the thread could not set up its compiler: nothing is sent to it any more. */
+  private broken: Error | undefined;
 
   constructor(
     private readonly data: ThreadData,
@@ -58,7 +61,8 @@ class CompileThread {
   async close(): Promise<void> {
     this.closing = true;
     try {
-      await this.request({ type: 'close' });
+      // A thread that could not start has ended already: it has no tools and no job folders.
+      if (!this.broken) await this.request({ type: 'close' });
     } finally {
       await this.worker.terminate();
     }
@@ -66,6 +70,7 @@ class CompileThread {
 
   private request(request: Request): Promise<ThreadReply> {
     if (this.closing && request.type !== 'close') return Promise.reject(new Error('compile threads closed'));
+    if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<ThreadReply>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -82,22 +87,37 @@ class CompileThread {
     const worker = new Worker(THREAD, { workerData: this.data, trackUnmanagedFds: false });
     // An idle thread must not keep a process alive that has nothing else to do.
     worker.unref();
-    worker.on('message', (reply: ThreadReply) => {
+    this.ready = false;
+    worker.on('message', (reply: ThreadMessage) => {
+      if (reply === THREAD_READY) {
+        this.ready = true;
+        return;
+      }
       const pending = this.pending.get(reply.id);
       this.pending.delete(reply.id);
       pending?.resolve(reply);
     });
-    worker.on('error', (error) => this.log(`compile thread failed: ${error.message}`));
-    worker.on('exit', () => this.stopped(worker));
+    let failure: Error | undefined;
+    worker.on('error', (error) => {
+      failure = error;
+      this.log(`compile thread failed: ${error.message}`);
+    });
+    worker.on('exit', () => this.stopped(worker, failure));
     return worker;
   }
 
-  /** A thread that ended unasked fails what it had and is replaced, so the service keeps its threads. */
-  private stopped(worker: Worker): void {
-    const error = new Error('compile thread stopped');
+  /**
+   * A thread that ended unasked fails what it had and is replaced, so the service keeps its threads; one that
+   * never set up its compiler is not, since its replacement would fail alike, again and again.
+   */
+  private stopped(worker: Worker, failure: Error | undefined): void {
+    if (worker !== this.worker) return;
+    const error = this.ready ? new Error('compile thread stopped') : new Error(`compile thread could not start: ${failure?.message ?? 'it ended'}`);
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
-    if (!this.closing && worker === this.worker) this.worker = this.start();
+    if (this.closing) return;
+    if (this.ready) this.worker = this.start();
+    else this.broken = error;
   }
 }
 

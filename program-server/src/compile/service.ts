@@ -70,6 +70,8 @@ export function createLocalCompiler(options: LocalCompilerOptions): LocalCompile
   const parallel = options.parallel ?? availableParallelism();
   const threadCount = Math.min(compileThreads(options.env), parallel);
   const paths = toolchainPaths(options.env);
+  // A toolchain that cannot be read fails here, before any thread starts.
+  const fingerprint = new Toolchain(paths).fingerprint();
   const choice = options.sandbox ?? chooseRunner(systemMounts(TOOL_BINARIES));
   // Without the sandbox a sketch's tools could read the server's files: compiles are refused unless allowed.
   const allowed = choice.runner.kind === 'bubblewrap' || unsandboxedCompilesAllowed(options.env);
@@ -89,7 +91,7 @@ export function createLocalCompiler(options: LocalCompilerOptions): LocalCompile
     compile: threads
       ? (sketch) => threads.compile(sketch)
       : () => Promise.reject(new Error('refused: bubblewrap cannot start here and COMPILE_WITHOUT_SANDBOX is not set')),
-    fingerprint: new Toolchain(paths).fingerprint(),
+    fingerprint,
     parallel,
     get compiles() {
       return threads?.compiles ?? 0;

@@ -2,7 +2,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { ArchiveCache } from './archive-cache.ts';
 import { runnerFrom } from './sandbox.ts';
 import { type CompileOutcome, SketchCompiler } from './sketch-compiler.ts';
-import type { ThreadData, ThreadReply, ThreadRequest } from './thread-messages.ts';
+import { THREAD_READY, type ThreadData, type ThreadReply, type ThreadRequest } from './thread-messages.ts';
 import { Toolchain } from './toolchain.ts';
 
 // One compile thread: its own toolchain, runner, archive cache and compiler, so that the tools it spawns
@@ -44,3 +44,4 @@ port.on('message', (request: ThreadRequest) => {
     (error: unknown) => port.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) } satisfies ThreadReply),
   );
 });
+port.postMessage(THREAD_READY);

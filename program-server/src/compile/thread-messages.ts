@@ -21,3 +21,8 @@ export type ThreadRequest =
 
 /** The answer to the request of the same id; `error` is the message of what the request threw. */
 export type ThreadReply = { id: number; outcome?: CompileOutcome; error?: string };
+
+/** Sent once the thread has set up its compiler. */
+export const THREAD_READY = 'ready';
+
+export type ThreadMessage = ThreadReply | typeof THREAD_READY;
