@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ThreadReply, ThreadRequest } from './thread-messages.ts';
+import { THREAD_READY, type ThreadReply, type ThreadRequest } from './thread-messages.ts';
 
 // Threads stand in for the real ones here: nothing a sketch does ends a thread, only a fault of the server.
 const started: FakeWorker[] = [];
@@ -36,7 +36,7 @@ describe('a compile thread that ends unasked', () => {
     const threads = new CompileThreads(1, data, (line) => logs.push(line));
     const lost = threads.compile('sketch one');
     const [first] = started;
-    first.emit('message', 'ready');
+    first.emit('message', THREAD_READY);
     first.emit('error', new Error('out of memory'));
     first.emit('exit', 1);
     await expect(lost).rejects.toThrow('compile thread stopped');
@@ -44,7 +44,7 @@ describe('a compile thread that ends unasked', () => {
     expect(threads.running()).toEqual([0]);
 
     expect(started).toHaveLength(2);
-    started[1].emit('message', 'ready');
+    started[1].emit('message', THREAD_READY);
     const next = threads.compile('sketch two');
     expect(first.requests).toHaveLength(1);
     expect(started[1].requests).toEqual([expect.objectContaining({ type: 'compile', sketch: 'sketch two' })]);
