@@ -194,8 +194,8 @@ export class BubblewrapRunner extends ToolRunner {
   readonly kind = 'bubblewrap' as const;
 
   constructor(
-    private readonly system: SystemMounts,
-    private readonly namespaceFlags: string[],
+    readonly system: SystemMounts,
+    readonly namespaceFlags: string[],
   ) {
     super();
   }
@@ -257,6 +257,17 @@ const NAMESPACE_CHOICES = [
 export function systemMounts(toolBinaries: string[]): SystemMounts {
   const libraries = ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib64', '/usr/lib/gcc/avr', '/usr/lib/avr'];
   return { binaries: toolBinaries.filter(existsSync), libraries: libraries.filter(existsSync) };
+}
+
+/** A runner as plain data, so that a worker thread can make the same one. */
+export type RunnerSpec = { kind: 'bubblewrap'; system: SystemMounts; namespaceFlags: string[] } | { kind: 'rlimits-only' };
+
+export function runnerSpec(runner: Runner): RunnerSpec {
+  return runner instanceof BubblewrapRunner ? { kind: 'bubblewrap', system: runner.system, namespaceFlags: runner.namespaceFlags } : { kind: 'rlimits-only' };
+}
+
+export function runnerFrom(spec: RunnerSpec): Runner {
+  return spec.kind === 'bubblewrap' ? new BubblewrapRunner(spec.system, spec.namespaceFlags) : new RlimitRunner();
 }
 
 export interface RunnerChoice {

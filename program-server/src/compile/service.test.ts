@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, wr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { INTERNAL_FAILURE } from './queue.ts';
 import { chooseRunner, RlimitRunner, type RunnerChoice, systemMounts } from './sandbox.ts';
 import { type InProcessService, createInProcessService } from './service.ts';
@@ -70,7 +70,7 @@ describe('job folders', () => {
     ['a finished compile and the spare after it', (service: InProcessService) => compiled(service, BLINK)],
   ])('leaves no tool running after close, with %s', async (_name, work) => {
     const { service, jobs } = await serviceIn(mkdtempSync(join(root, 'close-')));
-    service.compiler.prepare();
+    await service.warmUp();
     await work(service);
     while (toolsIn(jobs).length === 0) await delay(20);
     await service.close();
@@ -84,14 +84,14 @@ describe('images compiled before', () => {
     const db = await freshStoreDatabase();
     const first = (await serviceIn(mkdtempSync(join(root, 'cache-a-')), {}, sandbox, db)).service;
     const second = (await serviceIn(mkdtempSync(join(root, 'cache-b-')), {}, sandbox, db)).service;
-    const compiles = [vi.spyOn(first.compiler, 'compile'), vi.spyOn(second.compiler, 'compile')];
+    const compiles = () => [first.compiler.compiles, second.compiler.compiles];
     const original = await compiled(first, BLINK, 'program-1');
     expect(original).toMatchObject({ status: 'compiled', hex: expect.stringMatching(/^:/) });
     expect(await compiled(first, BLINK, 'program-2')).toEqual(original);
     expect(await compiled(second, BLINK, 'program-3')).toEqual(original);
-    expect(compiles.map((spy) => spy.mock.calls.length)).toEqual([1, 0]);
+    expect(compiles()).toEqual([1, 0]);
     expect(await compiled(second, BLINK.replace('500', '250'), 'program-3')).toMatchObject({ status: 'compiled' });
-    expect(compiles.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
+    expect(compiles()).toEqual([1, 1]);
     await Promise.all([first.close(), second.close()]);
   });
 });

@@ -2,13 +2,15 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from '../db/sql.ts';
-import { ArchiveCache } from './archive-cache.ts';
+import { compileThreads, CompileThreads } from './compile-threads.ts';
+import { sweepDebris } from './debris.ts';
 import { cachedCompile, hexCacheMigrations, SqlHexImageStore, StoredHexCache } from './hex-cache.ts';
 import { compileJobMigrations, SqlJobStore } from './job-store.ts';
 import { type Compile, type CompileQueue, InProcessQueue } from './queue.ts';
 import { RedisQueue } from './redis-queue.ts';
-import { chooseRunner, type Runner, type RunnerChoice, systemMounts } from './sandbox.ts';
-import { SketchCompiler } from './sketch-compiler.ts';
+import { JOB_PREFIX } from './prepared-job.ts';
+import { chooseRunner, type RunnerChoice, runnerSpec, systemMounts } from './sandbox.ts';
+import { DEFAULT_COMPILE_LIMITS } from './sketch-compiler.ts';
 import { TOOL_BINARIES, Toolchain, type ToolchainPaths } from './toolchain.ts';
 
 export const OUR_LIBRARIES_DIR = resolve(fileURLToPath(new URL('../../libraries', import.meta.url)));
@@ -51,45 +53,54 @@ export interface LocalCompilerOptions {
 /** The sandboxed compiler of this machine, as a server without Redis or a compile worker runs it. */
 export interface LocalCompiler {
   compile: Compile;
-  compiler: SketchCompiler;
-  runner: Runner;
   /** Identifies the toolchain: images are cached under it. */
   fingerprint: string;
   parallel: number;
+  /** Compiles the compile threads have answered. */
+  readonly compiles: number;
   warmUp(): Promise<void>;
   close(): Promise<void>;
 }
 
+/**
+ * Compiles on threads of their own (COMPILE_THREADS), each with its own toolchain, runner, archive cache and
+ * spare job on the same data folder; at most `parallel` at once is the caller's to keep.
+ */
 export function createLocalCompiler(options: LocalCompilerOptions): LocalCompiler {
   const parallel = options.parallel ?? availableParallelism();
-  const toolchain = new Toolchain(toolchainPaths(options.env));
+  const threadCount = Math.min(compileThreads(options.env), parallel);
+  const paths = toolchainPaths(options.env);
+  // A toolchain that cannot be read fails here, before any thread starts.
+  const fingerprint = new Toolchain(paths).fingerprint();
   const choice = options.sandbox ?? chooseRunner(systemMounts(TOOL_BINARIES));
   // Without the sandbox a sketch's tools could read the server's files: compiles are refused unless allowed.
   const allowed = choice.runner.kind === 'bubblewrap' || unsandboxedCompilesAllowed(options.env);
   if (choice.warning) {
     options.log(`compile sandbox: ${choice.warning}; ${allowed ? 'compiling without it (COMPILE_WITHOUT_SANDBOX=1)' : 'every compile is refused'}`);
   }
-  const archives = new ArchiveCache(toolchain, choice.runner, join(options.dataDir, 'compile', 'cache'), parallel);
-  const compiler = new SketchCompiler(toolchain, choice.runner, archives, join(options.dataDir, 'compile', 'jobs'));
-  const swept = compiler
-    .sweepDebris()
+  const jobsDir = join(options.dataDir, 'compile', 'jobs');
+  const threads = allowed
+    ? new CompileThreads(threadCount, { paths, runner: runnerSpec(choice.runner), cacheDir: join(options.dataDir, 'compile', 'cache'), jobsDir, parallel }, options.log)
+    : undefined;
+  // Swept once here rather than by every thread. A running job touches its folder when its sketch comes and
+  // as its tools write, so one untouched for twice a compile's time runs no more.
+  const swept = sweepDebris(jobsDir, JOB_PREFIX, 2 * DEFAULT_COMPILE_LIMITS.timeMs)
     .then((names) => names.length > 0 && options.log(`compile: removed ${names.length} job folders left by a stopped server`))
     .catch((error: Error) => options.log(`compile: could not remove old job folders: ${error.message}`));
   return {
-    compile: allowed
-      ? (sketch) => compiler.compile(sketch)
+    compile: threads
+      ? (sketch) => threads.compile(sketch)
       : () => Promise.reject(new Error('refused: bubblewrap cannot start here and COMPILE_WITHOUT_SANDBOX is not set')),
-    compiler,
-    runner: choice.runner,
-    fingerprint: toolchain.fingerprint(),
+    fingerprint,
     parallel,
+    get compiles() {
+      return threads?.compiles ?? 0;
+    },
     warmUp: async () => {
-      if (!allowed) return;
-      compiler.prepare();
-      await archives.core();
+      await threads?.warmUp();
     },
     close: async () => {
-      await compiler.close();
+      await threads?.close();
       await swept;
     },
   };
@@ -101,8 +112,7 @@ export interface CompileServiceOptions extends LocalCompilerOptions {
 }
 
 export interface InProcessService extends CompileService {
-  compiler: SketchCompiler;
-  runner: Runner;
+  compiler: LocalCompiler;
 }
 
 /** Compiles in this process; jobs and cached images in the server's database, shared by every server on it. */
@@ -115,8 +125,7 @@ export async function createInProcessService(options: CompileServiceOptions): Pr
   );
   return {
     queue,
-    compiler: local.compiler,
-    runner: local.runner,
+    compiler: local,
     warmUp: local.warmUp,
     close: async () => {
       await queue.close();

@@ -5,10 +5,9 @@ import { readAsCompiler, splice } from './compiler-text.ts';
 import { stripPaths, teacherMessage } from './diagnostics.ts';
 import { readFlash } from './elf-flash.ts';
 import { checkHex, writeHex } from './hex.ts';
-import { sweepDebris } from './debris.ts';
 import { withoutTrace } from './header-trace.ts';
 import { checkIncludes, unsupportedHeader } from './include-check.ts';
-import { ELF_FILE, JOB_PREFIX, JobPreparer, PreparedJob } from './prepared-job.ts';
+import { ELF_FILE, JobPreparer, PreparedJob } from './prepared-job.ts';
 import { SKETCH_FILE, sketchBody } from './prototypes.ts';
 import type { RunResult, Runner } from './sandbox.ts';
 import { FLAGS, type Toolchain, UNO_PROGRAM_BYTES } from './toolchain.ts';
@@ -43,18 +42,10 @@ export class SketchCompiler {
     private readonly toolchain: Toolchain,
     private readonly runner: Runner,
     private readonly archives: ArchiveCache,
-    private readonly jobsDir: string,
+    jobsDir: string,
     private readonly limits: CompileLimits = DEFAULT_COMPILE_LIMITS,
   ) {
     this.jobs = new JobPreparer(() => PreparedJob.prepare(toolchain, runner, jobsDir, limits));
-  }
-
-  /**
-   * Removes job folders a killed server left. A running job touches its folder when its sketch comes and
-   * as its tools write, so one untouched for twice a compile's time runs no more.
-   */
-  sweepDebris(): Promise<string[]> {
-    return sweepDebris(this.jobsDir, JOB_PREFIX, 2 * this.limits.timeMs);
   }
 
   /** Sets up the next job's folder and tools ahead of its sketch. */
