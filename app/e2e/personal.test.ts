@@ -150,12 +150,18 @@ test.for(PHONES)('the personal centre: nickname, avatar, password, about and the
 
 test('the push switch is the root page’s: off is kept for the user after a reload', async () => {
   const page = await browser().newPage({ viewport: PHONES[0] });
-  await signInNewAccount(page, 'secret123');
+  const phone = await signInNewAccount(page, 'secret123');
   const push = (await openMe(page)).getByRole('switch', { name: '消息通知' });
   await push.click();
   await expect.poll(() => push.getAttribute('aria-checked')).toBe('false');
+  // The root page keeps the setting a moment later, when the switch's event reaches it.
+  const kept = () => page.evaluate(() => Object.entries(localStorage).some(([k, v]) => k.startsWith('container.prefs:pushStatus_') && v === 'close'));
+  await expect.poll(kept).toBe(true);
   await page.reload();
   await frame(page, 'home_win', 'vppflashFlash_frm').waitFor();
-  await expect.poll(async () => (await openMe(page)).getByRole('switch', { name: '消息通知' }).getAttribute('aria-checked')).toBe('false');
+  // The switch is drawn from the user's record, which the root page fetches again after a reload.
+  const me = await openMe(page);
+  await expect.poll(() => me.textContent(), { timeout: 10_000 }).toContain(`账号： ${phone}`);
+  await expect(me.getByRole('switch', { name: '消息通知' }).getAttribute('aria-checked')).resolves.toBe('false');
   await page.close();
 });

@@ -1,5 +1,5 @@
 import { h, type FunctionComponent } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Animation } from '../context.ts';
 import type { AppContainer, FrameRecord, WindowRecord } from '../core/app-container.ts';
 import type { PageSession } from '../core/page-session.ts';
@@ -40,7 +40,8 @@ function PageView({ session }: { session: PageSession }) {
 
 function WebContent({ winName, frameName, url, web }: { winName: string; frameName: string; url: string; web: BrowserWeb }) {
   const ref = useRef<HTMLIFrameElement>(null);
-  useEffect(() => web.attach(winName, frameName, ref.current!, url), [web, winName, frameName, url]);
+  // Attached before the browser can run the iframe's load: a page that loads fast would otherwise go unseen.
+  useLayoutEffect(() => web.attach(winName, frameName, ref.current!, url), [web, winName, frameName, url]);
   return <iframe ref={ref} class="tx-web" src={url} title={frameName} />;
 }
 
