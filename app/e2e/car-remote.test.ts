@@ -1,6 +1,6 @@
 import { expect, inject, test } from 'vitest';
 import { useBrowser } from './browser.ts';
-import { bindWifiBoard, standIn } from './cloud-boards.ts';
+import { bindWifiBoard } from './cloud-boards.ts';
 import { deviceService } from './device-service.ts';
 import { createBluetoothBoard } from './program-api.ts';
 import { screenshot } from './screenshots.ts';
@@ -74,7 +74,7 @@ test.for(PHONES)('the remote drives the virtual car: held forward drives, let go
 test('the remote drives a Wi-Fi car through the cloud: held forward drives, let go stops', async () => {
   const { context } = await signedInContext(browser(), PHONES[0]);
   const did = await bindWifiBoard(context, 'car');
-  const motion = async () => (await standIn<{ did: string; motion: string }[]>('GET', 'cloud/devices')).find((b) => b.did === did)?.motion;
+  const motion = async () => (await deviceService<{ did: string; motion: string }[]>('cloud/devices')).find((b) => b.did === did)?.motion;
   const page = await context.newPage();
   await page.goto(inject('appUrl'));
   const home = page.locator('[data-window="home_win"] [data-frame="vppflashFlash_frm"]');

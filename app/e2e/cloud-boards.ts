@@ -4,7 +4,7 @@ import { expect, inject } from 'vitest';
 import { deviceServiceUrl } from './device-service.ts';
 
 /** The cloud stand-in's test hooks in the device service. */
-export async function standIn<T>(method: 'GET' | 'POST' | 'PUT', path: string, body?: object): Promise<T> {
+export async function standIn<T>(method: 'POST' | 'PUT', path: string, body?: object): Promise<T> {
   const response = await fetch(deviceServiceUrl(path), {
     method,
     headers: body ? { 'content-type': 'application/json' } : {},

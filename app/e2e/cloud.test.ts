@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { useBrowser } from './browser.ts';
 import { joinHomeNetwork, openCloudDemo, provisionAndBind, standIn, waitForLog } from './cloud-boards.ts';
+import { deviceService } from './device-service.ts';
 import { screenshot } from './screenshots.ts';
 import { signedInContext } from './signed-in.ts';
 
@@ -42,7 +43,7 @@ test.for(PHONES)(
     await waitForLog(a, 'o1 on');
     await screenshot(a, 'tab-a-bound-o1-on');
 
-    const boards = await standIn<StandInBoard[]>('GET', 'cloud/devices');
+    const boards = await deviceService<StandInBoard[]>('cloud/devices');
     const board = boards.find((x) => x.did === did);
     expect(board).toMatchObject({ mac: waiting.mac, data: { o1: true } });
     expect(board?.boundTo).toContain(identity.uid);

@@ -1,6 +1,7 @@
 import { expect, inject, test } from 'vitest';
 import { useBrowser } from './browser.ts';
 import { bindWifiBoard, standIn } from './cloud-boards.ts';
+import { deviceService } from './device-service.ts';
 import { screenshot } from './screenshots.ts';
 import { signedInContext } from './signed-in.ts';
 
@@ -18,7 +19,7 @@ interface CloudBoard {
 }
 
 async function boardData(did: string): Promise<Record<string, unknown>> {
-  const boards = await standIn<CloudBoard[]>('GET', 'cloud/devices');
+  const boards = await deviceService<CloudBoard[]>('cloud/devices');
   return boards.find((b) => b.did === did)!.data;
 }
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { useBrowser } from './browser.ts';
 import { standIn } from './cloud-boards.ts';
-import { deviceServiceUrl } from './device-service.ts';
+import { deviceService, deviceServiceUrl } from './device-service.ts';
 import { serverDevices } from './program-api.ts';
 import { screenshot } from './screenshots.ts';
 import { signedInPhone, type Phone } from './signed-in.ts';
@@ -93,7 +93,7 @@ test.for(PHONES)('a waiting IoT board is added by one-key provisioning, stored o
   await frame(page, 'programme_win', 'equipmentProgram_frm').getByRole('button', { name: '客厅的灯', exact: true }).waitFor({ timeout: 15_000 });
   const stored = (await serverDevices<{ name: string; did?: string }>(token)).filter((d) => d.name === '客厅的灯');
   expect(stored).toHaveLength(1);
-  const cloud = await standIn<{ did: string; mac: string; boundTo: string[] }[]>('GET', 'cloud/devices');
+  const cloud = await deviceService<{ did: string; mac: string; boundTo: string[] }[]>('cloud/devices');
   const board = cloud.find((d) => d.mac === waiting.mac);
   expect(board?.did).toBe(stored[0].did);
   expect(board?.boundTo).toEqual([identity.uid]);
@@ -129,7 +129,7 @@ test('hotspot mode adds the board when the phone stays on its hotspot until the 
   await win(page, 'sucDeviceCon_win').waitFor({ state: 'detached', timeout: 15_000 });
   const stored = (await serverDevices<{ name: string; did?: string }>(token)).filter((d) => d.name === '书房的灯');
   expect(stored).toHaveLength(1);
-  const cloud = await standIn<{ did: string; mac: string }[]>('GET', 'cloud/devices');
+  const cloud = await deviceService<{ did: string; mac: string }[]>('cloud/devices');
   expect(cloud.find((d) => d.mac === waiting.mac)?.did).toBe(stored[0].did);
   await context.close();
 });
