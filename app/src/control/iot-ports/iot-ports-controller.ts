@@ -1,3 +1,4 @@
+import { IOT_IDLE, type IotReported } from '@tessaly/protocol';
 import { writeDataPoints } from '../../cloud/device-calls.ts';
 import type { PageContext } from '../../platform/context.ts';
 import { PageState } from '../../platform/page-state.ts';
@@ -12,7 +13,7 @@ import { ControlConnection } from '../connection/control-connection.ts';
 import { controlBoardOf, type CloudBoardRecord } from '../control-device.ts';
 import type { PortChooserParam } from './port-chooser-controller.ts';
 import { readPortNames, storePortNames } from './port-names.ts';
-import { DEFAULT_PORT_NAMES, liveValuesOf, NO_VALUES, portOfKey, writesOf, type LiveValues, type Port } from './ports.ts';
+import { DEFAULT_PORT_NAMES, liveValuesOf, portOfKey, writesOf, type Port } from './ports.ts';
 import { StatusPolling } from './status-polling.ts';
 
 const HELP_BOOK = 'programme_tutk';
@@ -23,7 +24,7 @@ const CONTROLLABLE = 2;
 export interface IotPortsState {
   unit: number;
   alias: string;
-  values: LiveValues;
+  values: IotReported;
   /** Live values are shown only for a board that was controllable when the screen opened. */
   showValues: boolean;
   names: PortNames;
@@ -46,7 +47,7 @@ export class IotPortsController {
     this.state = new PageState<IotPortsState>({
       unit: setPageCrosswiseCustomInfo(ctx),
       alias: device?.name || UNNAMED,
-      values: NO_VALUES,
+      values: IOT_IDLE,
       showValues: device?.netStatus === CONTROLLABLE,
       names: device ? readPortNames(ctx, device.did) : DEFAULT_PORT_NAMES,
       editing: undefined,

@@ -15,9 +15,6 @@ export type PortKey =
   | 'dataPoint.GDW_o2'
   | 'dataPoint.GDW_o3';
 
-/** The values the board reports; `hex` and the control points are never read. */
-export type LiveValues = IotReported;
-
 export interface Port {
   id: PortId;
   nameKey: keyof PortNames;
@@ -26,7 +23,7 @@ export interface Port {
   /** The input's second choice: the sensor it can read. */
   sensorText?: string;
   /** The value that lights the port's name while true. */
-  activeWhen: keyof LiveValues;
+  activeWhen: keyof IotReported;
 }
 
 export const INPUT_PORTS: readonly Port[] = [
@@ -58,14 +55,12 @@ export const DEFAULT_PORT_NAMES: PortNames = {
   o3Name: 'O 3',
 };
 
-export const NO_VALUES: LiveValues = IOT_IDLE;
-
 export function portOfKey(key: unknown): Port | undefined {
   return PORTS.find((port) => port.key === key);
 }
 
 /** The data points a choice writes, all in one write: the two ultrasonic pins go together. */
-export function writesOf(port: Port, value: boolean): Partial<LiveValues> {
+export function writesOf(port: Port, value: boolean): Partial<IotReported> {
   switch (port.id) {
     case 'ad':
       return { ad_flag: value };
@@ -78,19 +73,19 @@ export function writesOf(port: Port, value: boolean): Partial<LiveValues> {
 }
 
 /** A status report as live values: a point missing or of the wrong type reads as nothing set. */
-export function liveValuesOf(data: DataPoints): LiveValues {
-  const values = { ...NO_VALUES } as Record<keyof LiveValues, boolean | number>;
-  for (const name of Object.keys(NO_VALUES) as (keyof LiveValues)[]) {
+export function liveValuesOf(data: DataPoints): IotReported {
+  const values = { ...IOT_IDLE } as Record<keyof IotReported, boolean | number>;
+  for (const name of Object.keys(IOT_IDLE) as (keyof IotReported)[]) {
     const reported = data[name];
-    if (typeof reported === typeof NO_VALUES[name]) values[name] = reported as boolean | number;
+    if (typeof reported === typeof IOT_IDLE[name]) values[name] = reported as boolean | number;
   }
-  return values as unknown as LiveValues;
+  return values as unknown as IotReported;
 }
 
 const level = (on: boolean) => `数字值：${on ? 1 : 0}`;
 
 /** What an input shows beside its name; nothing for the outputs, nor for I2 while it triggers the sensor. */
-export function liveText(port: PortId, v: LiveValues): string | undefined {
+export function liveText(port: PortId, v: IotReported): string | undefined {
   switch (port) {
     case 'ad':
       return `模拟值：${v.ad}`;
