@@ -69,7 +69,8 @@ describe('JobPreparer', () => {
     });
     preparer.prepareSpare();
     while (made.length === 0) await delay(10);
-    rmSync(made[0].dir, { recursive: true, force: true });
+    // The spare's compiler may write a file there while the folder goes: removing it again is retried.
+    rmSync(made[0].dir, { recursive: true, force: true, maxRetries: 5 });
     const job = await preparer.take();
     try {
       expect(job).toBe(made[1]);
