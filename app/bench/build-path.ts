@@ -17,11 +17,11 @@ import { createInProcessService } from '../../program-server/src/compile/service
 import { openSqlite } from '../../program-server/src/db/sqlite.ts';
 import { createTovix, type SaveHandler } from '../src/blocks/editor/tovix.ts';
 import { workspaceToSketchWithLines } from '../src/blocks/sketch.ts';
-import { ZibBle } from '../src/build/ble/zib-ble.ts';
-import { parseToHexArray, PAGE_SIZE } from '../src/build/hex-image.ts';
-import type { BuildClient } from '../src/build/pipeline/build-ports.ts';
-import { runBuild, type BuildRequest } from '../src/build/pipeline/build-pipeline.ts';
-import type { WaitPopup } from '../src/build/pipeline/wait-popup.ts';
+import { ZibBle } from '../src/program/ble-programmer/zib-ble.ts';
+import { parseToHexArray, PAGE_SIZE } from '../src/program/hex/hex-image.ts';
+import type { BuildClient } from '../src/program/pipeline/build-ports.ts';
+import { runBuild, type BuildRequest } from '../src/program/pipeline/build-pipeline.ts';
+import type { WaitPopup } from '../src/program/pipeline/wait-popup.ts';
 import { Client } from '../src/server/client.ts';
 import { bleSocketUrl, DevicesZibBle, type SocketLike } from '../src/platform/native/zibBle/devices-zib-ble.ts';
 import { storeUserToken } from '../src/shell/session/session.ts';

@@ -1,6 +1,6 @@
 // Parses a 32 KB image with our parser and with nrf-intel-hex on the same text, and prints both times and the ratio.
 import MemoryMap from 'nrf-intel-hex';
-import { parseToHexArray } from '../src/build/hex-image.ts';
+import { parseToHexArray } from '../src/program/hex/hex-image.ts';
 
 const SIZE = 32 * 1024;
 const bytes = Uint8Array.from({ length: SIZE }, (_, i) => (i * 131 + (i >> 7)) & 0xff);

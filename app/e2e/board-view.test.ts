@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { parseToHexArray } from '../src/build/hex-image.ts';
+import { parseToHexArray } from '../src/program/hex/hex-image.ts';
 import { useBrowser } from './browser.ts';
 import { deviceServiceUrl, UNO_UUID } from './device-service.ts';
 import { screenshot } from './screenshots.ts';

@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { parseToHexArray } from '../src/build/hex-image.ts';
-import { readToChunks } from '../src/build/hex-chunks.ts';
+import { parseToHexArray } from '../src/program/hex/hex-image.ts';
+import { readToChunks } from '../src/program/hex/hex-chunks.ts';
 import { useBrowser } from './browser.ts';
 import { bindWifiBoard } from './cloud-boards.ts';
 import { deviceService, UNO_UUID } from './device-service.ts';

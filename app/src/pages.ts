@@ -1,5 +1,5 @@
 import { accountPages } from './account/account-pages.ts';
-import { buildPages } from './build/build-pages.ts';
+import { programPages } from './program/program-pages.ts';
 import { cloudPages } from './cloud/cloud-pages.ts';
 import { controlPages } from './control/control-pages.ts';
 import { helpPages } from './help/help-pages.ts';
@@ -15,5 +15,5 @@ export const pages: PageRegistry = {
   ...helpPages,
   ...cloudPages,
   ...controlPages,
-  ...buildPages,
+  ...programPages,
 };

@@ -3,11 +3,11 @@
 // images on a bare avr8js loop that only has the timers, the USART and the ports. BENCH_SECONDS sets the
 // simulated seconds of each run (after one second of warm-up).
 import { AVRIOPort, AVRTimer, AVRUSART, CPU, avrInstruction, portBConfig, portCConfig, portDConfig, timer0Config, timer1Config, timer2Config, usart0Config } from 'avr8js';
-import { programWords } from '../src/boards/sim/flash-image.ts';
-import { SimBoard } from '../src/boards/sim/sim-board.ts';
+import { programWords } from '../src/boards/sim/board/flash-image.ts';
+import { SimBoard } from '../src/boards/sim/board/sim-board.ts';
 import { fixtureImage } from '../src/boards/sim/testing.ts';
-import { CLOCK_HZ } from '../src/boards/sim/uno-pins.ts';
-import { KIT_WIRING } from '../src/boards/sim/wiring.ts';
+import { CLOCK_HZ } from '../src/boards/sim/board/uno-pins.ts';
+import { KIT_WIRING } from '../src/boards/sim/board/wiring.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const TARGET_SPEED = 3;

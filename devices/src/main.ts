@@ -7,8 +7,8 @@ import { parseArgs } from 'node:util';
 import { standardBoards } from './ble/boards.ts';
 import { parsePairs } from './cloud/accounts.ts';
 import { CloudService } from './cloud/cloud-service.ts';
-import { SimHost } from './boards/sim/sim-host.ts';
-import { runBurntImages, runReceivedImages } from './boards/sim/sim-links.ts';
+import { SimHost } from './boards/sim/runner/sim-host.ts';
+import { runBurntImages, runReceivedImages } from './boards/sim/runner/sim-links.ts';
 import { createDevicesService } from './server.ts';
 
 const HOST = '127.0.0.1';

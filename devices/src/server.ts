@@ -11,8 +11,8 @@ import { handleCloudRequest } from './cloud/cloud-routes.ts';
 import type { CloudService } from './cloud/cloud-service.ts';
 import { corsHeaders, localOrigin } from './origin.ts';
 import { PushService } from './push/push-service.ts';
-import type { SimHost } from './boards/sim/sim-host.ts';
-import { handleSimRequest, serveSimStream, SIM_STREAM_PATH } from './boards/sim/sim-routes.ts';
+import type { SimHost } from './boards/sim/runner/sim-host.ts';
+import { handleSimRequest, serveSimStream, SIM_STREAM_PATH } from './boards/sim/runner/sim-routes.ts';
 import { boardPage } from './view/board-page.ts';
 
 export interface DevicesService {

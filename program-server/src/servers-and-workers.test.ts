@@ -8,10 +8,10 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Queue } from 'bullmq';
 import { Redis } from 'ioredis';
-import { QUEUE_NAME } from './compile/redis-jobs.ts';
-import { workerName } from './compile/redis-worker.ts';
-import { type RunningProcess, type ServerProcess, startServerProcess, startWorkerProcess } from './compile/test-processes.ts';
-import { NO_REDIS_MESSAGE, REDIS_SERVER, startRedis, type TestRedis } from './compile/test-redis.ts';
+import { QUEUE_NAME } from './compile/jobs/redis-jobs.ts';
+import { workerName } from './compile/jobs/redis-worker.ts';
+import { type RunningProcess, type ServerProcess, startServerProcess, startWorkerProcess } from './compile/jobs/test-processes.ts';
+import { NO_REDIS_MESSAGE, REDIS_SERVER, startRedis, type TestRedis } from './compile/jobs/test-redis.ts';
 import { BLOCK_XML, call, freshDatabaseUrl, register } from './test-support.ts';
 
 const blink = (ms: number) => `void setup() { pinMode(13, OUTPUT); }\nvoid loop() { digitalWrite(13, !digitalRead(13)); delay(${ms}); }\n`;

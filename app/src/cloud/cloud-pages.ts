@@ -8,6 +8,6 @@ export const cloudPages = {
   [Frame.statusAlert_frm]: () => import('./provisioning/instructions-page.tsx'),
   [Frame.statusConfirm_frm]: () => import('./provisioning/progress-page.tsx'),
   [Frame.sucDeviceCon_frm]: () => import('./provisioning/result-page.tsx'),
-  [Frame.bluetoothFinder_frm]: () => import('./finder/finder-page.tsx'),
-  [Frame.bluetoothConnectConfirm_frm]: () => import('./finder/connect-check-page.tsx'),
+  [Frame.bluetoothFinder_frm]: () => import('./ble-finder/finder-page.tsx'),
+  [Frame.bluetoothConnectConfirm_frm]: () => import('./ble-finder/connect-check-page.tsx'),
 } satisfies PageFragment;

@@ -1,4 +1,4 @@
-import type { EquipmentData } from '../build/records/equipment-object.ts';
+import type { EquipmentData } from '../program/records/equipment-object.ts';
 
 /** A Wi-Fi board's record with the cloud address it must have. */
 export type CloudBoardRecord = EquipmentData & { did: string; mac: string };

@@ -1,10 +1,10 @@
 // A window that asks the icon library for the seven built-in pairs and shows what it answers: the shipped picture
 // until a download is stored, then the stored data URL; below, program and device tiles drawn from their records.
 // Reached with "?page=icons_demo_win".
-import { EquipmentObject } from '../build/records/equipment-object.ts';
-import { ProgramObject } from '../build/records/program-object.ts';
-import { equipmentTileClass, programTileClass, TILE_COLOURS } from '../build/records/tile-style.ts';
-import '../build/records/tile-backgrounds.css';
+import { EquipmentObject } from '../program/records/equipment-object.ts';
+import { ProgramObject } from '../program/records/program-object.ts';
+import { equipmentTileClass, programTileClass, TILE_COLOURS } from '../program/records/tile-style.ts';
+import '../program/records/tile-backgrounds.css';
 import type { PageContext } from '../platform/context.ts';
 import { definePage, type PageViewProps } from '../platform/page.ts';
 import { PageState } from '../platform/page-state.ts';

@@ -1,7 +1,7 @@
 import { CloudCode } from '@tessaly/protocol';
 import { describe, expect, it } from 'vitest';
-import { readToChunks } from '../../../app/src/build/hex-chunks.ts';
-import { dataRecords, EOF_RECORD, record } from '../../../app/src/build/hex-test-records.ts';
+import { readToChunks } from '../../../app/src/program/hex/hex-chunks.ts';
+import { dataRecords, EOF_RECORD, record } from '../../../app/src/program/hex/hex-test-records.ts';
 import { HexImageCollector } from './hex-image.ts';
 
 /** An image of `n` 16-byte data records and the end of file, as the compiler's HEX text. */

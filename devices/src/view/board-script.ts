@@ -1,6 +1,6 @@
 // The board view's script, run in the browser. It keeps the board's state from the stream, marks it dirty on
 // each message and redraws at most once per animation frame.
-import { SERIAL_KEPT } from '../boards/sim/serial-monitor.ts';
+import { SERIAL_KEPT } from '../boards/sim/parts/serial-monitor.ts';
 
 export function boardScript(): string {
   return String.raw`

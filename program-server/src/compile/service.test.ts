@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { afterAll, describe, expect, it } from 'vitest';
-import { INTERNAL_FAILURE } from './queue.ts';
-import { chooseRunner, RlimitRunner, type RunnerChoice, systemMounts } from './sandbox.ts';
+import { INTERNAL_FAILURE } from './jobs/queue.ts';
+import { chooseRunner, RlimitRunner, type RunnerChoice, systemMounts } from './toolchain/sandbox.ts';
 import { type InProcessService, createInProcessService } from './service.ts';
 import type { Database } from '../db/sql.ts';
-import { freshStoreDatabase } from './test-database.ts';
-import { toolsIn } from './test-processes.ts';
-import { TOOL_BINARIES } from './toolchain.ts';
+import { freshStoreDatabase } from './jobs/test-database.ts';
+import { toolsIn } from './jobs/test-processes.ts';
+import { TOOL_BINARIES } from './toolchain/toolchain.ts';
 
 const BLINK = 'void setup() { pinMode(13, OUTPUT); }\nvoid loop() { digitalWrite(13, !digitalRead(13)); delay(500); }\n';
 const root = mkdtempSync(join(tmpdir(), 'compile-service-'));

@@ -2,16 +2,16 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from '../db/sql.ts';
-import { compileThreads, CompileThreads } from './compile-threads.ts';
-import { sweepDebris } from './debris.ts';
-import { cachedCompile, hexCacheMigrations, SqlHexImageStore, StoredHexCache } from './hex-cache.ts';
-import { compileJobMigrations, SqlJobStore } from './job-store.ts';
-import { type Compile, type CompileQueue, InProcessQueue } from './queue.ts';
-import { RedisQueue } from './redis-queue.ts';
-import { JOB_PREFIX } from './prepared-job.ts';
-import { chooseRunner, type RunnerChoice, runnerSpec, systemMounts } from './sandbox.ts';
-import { DEFAULT_COMPILE_LIMITS } from './sketch-compiler.ts';
-import { TOOL_BINARIES, Toolchain, type ToolchainPaths } from './toolchain.ts';
+import { compileThreads, CompileThreads } from './threads/compile-threads.ts';
+import { sweepDebris } from './toolchain/debris.ts';
+import { cachedCompile, hexCacheMigrations, SqlHexImageStore, StoredHexCache } from './jobs/hex-cache.ts';
+import { compileJobMigrations, SqlJobStore } from './jobs/job-store.ts';
+import { type Compile, type CompileQueue, InProcessQueue } from './jobs/queue.ts';
+import { RedisQueue } from './jobs/redis-queue.ts';
+import { JOB_PREFIX } from './toolchain/prepared-job.ts';
+import { chooseRunner, type RunnerChoice, runnerSpec, systemMounts } from './toolchain/sandbox.ts';
+import { DEFAULT_COMPILE_LIMITS } from './toolchain/sketch-compiler.ts';
+import { TOOL_BINARIES, Toolchain, type ToolchainPaths } from './toolchain/toolchain.ts';
 
 export const OUR_LIBRARIES_DIR = resolve(fileURLToPath(new URL('../../libraries', import.meta.url)));
 

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { startCompileWorker } from './redis-worker.ts';
+import { startCompileWorker } from './jobs/redis-worker.ts';
 import { createLocalCompiler, redisUrl } from './service.ts';
 
 // A compile worker: `--data DIR` holds this machine's compile cache and job folders; REDIS_URL names the

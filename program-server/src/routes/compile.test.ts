@@ -256,7 +256,7 @@ describe('hostile sketches', () => {
   const database = () => join(dataDir, 'program-server.sqlite');
   it.each([
     ['an include by absolute path', () => '#include "/etc/passwd"\nvoid setup() {}\nvoid loop() {}\n'],
-    ['an include up the tree', () => '#include "../../../../../../etc/passwd"\nvoid setup() {}\nvoid loop() {}\n'],
+    ['an include up the tree', () => '#include "../../../../../etc/passwd"\nvoid setup() {}\nvoid loop() {}\n'],
     ['an include through a macro', () => `#define FILE "${database()}"\n#include FILE\nvoid setup() {}\nvoid loop() {}\n`],
     ['an include behind a line splice', () => '#inc\\\nlude </etc/passwd>\nvoid setup() {}\nvoid loop() {}\n'],
     ['an .incbin of a system file', () => 'asm(".section .progmem.data\\n.incbin \\"/etc/passwd\\"\\n.text");\nvoid setup() {}\nvoid loop() {}\n'],

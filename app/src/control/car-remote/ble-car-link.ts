@@ -1,4 +1,4 @@
-import { ZibBle } from '../../build/ble/zib-ble.ts';
+import { ZibBle } from '../../program/ble-programmer/zib-ble.ts';
 import type { PageContext } from '../../platform/context.ts';
 import { closeShowProgress, openShowProgress, popMsgHint } from '../../shell/navigation/feedback.ts';
 import { bleWrites, END_SEQUENCE, START_SEQUENCE, type Pattern } from './car-commands.ts';

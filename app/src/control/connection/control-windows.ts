@@ -1,4 +1,4 @@
-import type { EquipmentData } from '../../build/records/equipment-object.ts';
+import type { EquipmentData } from '../../program/records/equipment-object.ts';
 import type { PageContext } from '../../platform/context.ts';
 import { Frame, Win, WindowPage, type FrameName, type WindowName } from '../../shell/catalogue/names.ts';
 import type { WindowPageParam } from '../../shell/navigation/descriptions.ts';

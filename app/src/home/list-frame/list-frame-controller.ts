@@ -1,5 +1,5 @@
-import type { EquipmentObject } from '../../build/records/equipment-object.ts';
-import type { ProgramObject } from '../../build/records/program-object.ts';
+import type { EquipmentObject } from '../../program/records/equipment-object.ts';
+import type { ProgramObject } from '../../program/records/program-object.ts';
 import { ControlConnection } from '../../control/connection/control-connection.ts';
 import { openinventionCarHandleWin, openwebOTDetailWin } from '../../control/connection/control-windows.ts';
 import type { PageContext } from '../../platform/context.ts';

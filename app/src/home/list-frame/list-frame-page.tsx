@@ -5,7 +5,7 @@ import { ListFrameController, type OpenMenu } from './list-frame-controller.ts';
 import { MENU_ITEMS } from './list-modes.ts';
 import { menuAnchor, type MenuPlace } from './menu-anchor.ts';
 import { AddTile, DeviceTile, ProgramTile } from './tiles.tsx';
-import '../../build/records/tile-backgrounds.css';
+import '../../program/records/tile-backgrounds.css';
 import './list-frame.css';
 
 /** Menu sizes in root units: one row per item. */

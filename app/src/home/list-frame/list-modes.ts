@@ -1,4 +1,4 @@
-import type { EquipmentObject } from '../../build/records/equipment-object.ts';
+import type { EquipmentObject } from '../../program/records/equipment-object.ts';
 import { Win } from '../../shell/catalogue/names.ts';
 
 /** What the list frame shows: programming, the car kit, or the IoT boards. */

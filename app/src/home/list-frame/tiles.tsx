@@ -1,6 +1,6 @@
-import type { EquipmentObject } from '../../build/records/equipment-object.ts';
-import type { ProgramObject } from '../../build/records/program-object.ts';
-import { equipmentTileClass, programTileClass } from '../../build/records/tile-style.ts';
+import type { EquipmentObject } from '../../program/records/equipment-object.ts';
+import type { ProgramObject } from '../../program/records/program-object.ts';
+import { equipmentTileClass, programTileClass } from '../../program/records/tile-style.ts';
 import { isMasked } from './list-modes.ts';
 
 interface MenuButtonProps {

@@ -1,4 +1,4 @@
-import type { EquipmentObject } from '../../build/records/equipment-object.ts';
+import type { EquipmentObject } from '../../program/records/equipment-object.ts';
 import type { CloudDevice } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
 
 /** The Wi-Fi board the cloud device stands for; of several with its did, the last one. */

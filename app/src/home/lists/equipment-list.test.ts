@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EquipmentData } from '../../build/records/equipment-object.ts';
+import type { EquipmentData } from '../../program/records/equipment-object.ts';
 import { IDENTITY } from '../../shell/root/root-testing.ts';
 import { bleRow, cloudBoard, fieldsOf, openList, Route, wifiRow, type ListRun } from './lists-testing.ts';
 

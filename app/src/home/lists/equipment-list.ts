@@ -1,5 +1,5 @@
 import { CloudCode } from '@tessaly/protocol';
-import { EquipmentObject } from '../../build/records/equipment-object.ts';
+import { EquipmentObject } from '../../program/records/equipment-object.ts';
 import { getBoundDevices } from '../../cloud/device-calls.ts';
 import type { PageContext } from '../../platform/context.ts';
 import type { CloudDevice, DeviceListAnswer, GizError } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';

@@ -1,5 +1,5 @@
-import type { EquipmentRow } from '../../build/records/equipment-object.ts';
-import { TILE_COLOURS } from '../../build/records/tile-style.ts';
+import type { EquipmentRow } from '../../program/records/equipment-object.ts';
+import { TILE_COLOURS } from '../../program/records/tile-style.ts';
 import type { CloudDevice } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
 import type { NewDevice } from '../../server/client.ts';
 import { isRecord } from '../../server/form-encoding.ts';

@@ -1,4 +1,4 @@
-import { ProgramObject, type ProgramRow } from '../../build/records/program-object.ts';
+import { ProgramObject, type ProgramRow } from '../../program/records/program-object.ts';
 import type { PageContext } from '../../platform/context.ts';
 import { errHanding } from '../../server/error-handling.ts';
 import { isRecord } from '../../server/form-encoding.ts';

@@ -1,11 +1,11 @@
 // Helpers of the simulator's tests: the fixture images built from the sketches beside them (fixtures/build.ts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Level } from './avr-uno.ts';
-import { flashOfHex } from './flash-image.ts';
-import { SimBoard } from './sim-board.ts';
-import { CLOCK_HZ } from './uno-pins.ts';
-import type { Wiring } from './wiring.ts';
+import type { Level } from './board/avr-uno.ts';
+import { flashOfHex } from './board/flash-image.ts';
+import { SimBoard } from './board/sim-board.ts';
+import { CLOCK_HZ } from './board/uno-pins.ts';
+import type { Wiring } from './board/wiring.ts';
 
 export function fixtureImage(name: string): Uint8Array {
   const image = flashOfHex(readFileSync(join(import.meta.dirname, 'fixtures', `${name}.hex`), 'utf8'));

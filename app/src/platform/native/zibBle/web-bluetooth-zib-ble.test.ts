@@ -4,7 +4,7 @@ import type { VirtualBoard } from '../../../../../devices/src/ble/board.ts';
 import { standardBoards } from '../../../../../devices/src/ble/boards.ts';
 import type { CarKit } from '../../../../../devices/src/ble/car.ts';
 import { UNO_FLASH, type UnoBoard } from '../../../../../devices/src/ble/uno.ts';
-import { ZibBle } from '../../../build/ble/zib-ble.ts';
+import { ZibBle } from '../../../program/ble-programmer/zib-ble.ts';
 import { createHarness } from '../../memory/harness.ts';
 import { WebBluetoothZibBle } from './web-bluetooth-zib-ble.ts';
 import type { Bluetooth, BluetoothCharacteristic, BluetoothDevice, BluetoothGattServer, IdStore } from './web-bluetooth-types.ts';
