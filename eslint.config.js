@@ -18,31 +18,29 @@ const UNTYPED_VOCABULARY = [
   'setGlobalData',
 ];
 
-// Which workspaces a workspace may not import, by relative path or package name; @tessaly/protocol is open to all.
+// The imports between workspaces, by relative path or package name, that break their layers; @tessaly/protocol is
+// open to all.
+const ALONE = 'protocol/ is what peers agree on: it imports no other workspace.';
+const UNDER_APP = 'devices/ and program-server/ never import app/: the app is their client, over the wire.';
+const APART = 'devices/ and program-server/ do not import each other: what both need belongs in protocol/.';
 const LAYERS = [
-  { target: 'protocol', from: ['app', 'devices', 'program-server'], message: 'protocol/ is what peers agree on: it imports no other workspace.' },
-  ...['devices', 'program-server'].map((target) => ({
-    target,
-    from: ['app'],
-    message: 'devices/ and program-server/ never import app/: the app is their client, over the wire.',
-  })),
-  ...[
-    ['devices', 'program-server'],
-    ['program-server', 'devices'],
-  ].map(([target, other]) => ({
-    target,
-    from: [other],
-    message: 'devices/ and program-server/ do not import each other: what both need belongs in protocol/.',
-  })),
+  { target: 'protocol', from: 'app', message: ALONE },
+  { target: 'protocol', from: 'devices', message: ALONE },
+  { target: 'protocol', from: 'program-server', message: ALONE },
+  { target: 'devices', from: 'app', message: UNDER_APP },
+  { target: 'program-server', from: 'app', message: UNDER_APP },
+  { target: 'devices', from: 'program-server', message: APART },
+  { target: 'program-server', from: 'devices', message: APART },
 ];
 
-/** The layer rule, less the workspaces a file may import on purpose and the files of a workspace it may borrow. */
-function layerRule({ allow = [], except = {} } = {}) {
-  const zones = LAYERS.map((zone) => ({ ...zone, from: zone.from.filter((w) => !allow.includes(w)) }))
-    .filter((zone) => zone.from.length > 0)
-    .flatMap(({ target, from, message }) => from.map((w) => ({ target, from: w, except: except[w] ?? [], message })));
-  return ['error', { zones }];
-}
+/** The layer rule; a file that joins workspaces on purpose may import the workspaces it is allowed, or some files of one. */
+const layerRule = ({ allow = [], except = {} } = {}) => [
+  'error',
+  {
+    basePath: import.meta.dirname,
+    zones: LAYERS.filter((zone) => !allow.includes(zone.from)).map((zone) => ({ ...zone, except: except[zone.from] ?? [] })),
+  },
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', 'program-server/libraries/**'] },
