@@ -18,6 +18,30 @@ const UNTYPED_VOCABULARY = [
   'setGlobalData',
 ];
 
+// The imports between workspaces, by relative path or package name, that break their layers; @tessaly/protocol is
+// open to all.
+const ALONE = 'protocol/ is what peers agree on: it imports no other workspace.';
+const UNDER_APP = 'devices/ and program-server/ never import app/: the app is their client, over the wire.';
+const APART = 'devices/ and program-server/ do not import each other: what both need belongs in protocol/.';
+const LAYERS = [
+  { target: 'protocol', from: 'app', message: ALONE },
+  { target: 'protocol', from: 'devices', message: ALONE },
+  { target: 'protocol', from: 'program-server', message: ALONE },
+  { target: 'devices', from: 'app', message: UNDER_APP },
+  { target: 'program-server', from: 'app', message: UNDER_APP },
+  { target: 'devices', from: 'program-server', message: APART },
+  { target: 'program-server', from: 'devices', message: APART },
+];
+
+/** The layer rule; a file that joins workspaces on purpose may import the workspaces it is allowed, or some files of one. */
+const layerRule = ({ allow = [], except = {} } = {}) => [
+  'error',
+  {
+    basePath: import.meta.dirname,
+    zones: LAYERS.filter((zone) => !allow.includes(zone.from)).map((zone) => ({ ...zone, except: except[zone.from] ?? [] })),
+  },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/.data/**', 'program-server/libraries/**'] },
   js.configs.recommended,
@@ -29,13 +53,38 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.js'],
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': layerRule(),
+    },
+  },
+  // Tests and tools that join two workspaces on purpose: each may import the workspaces named, nothing more.
+  {
+    // The server's contract with its client: the app's own Client, on the in-memory container, against this
+    // server, which gets its cloud identities from the IoT cloud stand-in.
+    files: ['program-server/src/client-compat.test.ts'],
+    rules: { 'import-x/no-restricted-paths': layerRule({ allow: ['app', 'devices'] }) },
+  },
+  {
+    // The server's cloud identity client, against the IoT cloud stand-in that plays the cloud it calls.
+    files: ['program-server/src/cloud/identity.test.ts'],
+    rules: { 'import-x/no-restricted-paths': layerRule({ allow: ['devices'] }) },
+  },
+  {
+    // The simulator's fixture images are compiled with the server's own compiler, so a board runs what a burn gets.
+    files: ['devices/src/boards/sim/fixtures/compile-fixtures.ts'],
+    rules: { 'import-x/no-restricted-paths': layerRule({ allow: ['program-server'] }) },
+  },
+  {
+    // TEMPORARY: the HEX test records and chunker these tests borrow from the app move to protocol/ with the HEX
+    // parser; delete this block then.
+    files: ['devices/src/boards/hex-image.test.ts', 'devices/src/boards/iot-board.test.ts', 'devices/src/boards/sim/runner/sim-routes.test.ts', 'devices/src/cloud/sdk-session.test.ts'],
+    rules: { 'import-x/no-restricted-paths': layerRule({ except: { app: ['src/program/hex/hex-chunks.ts', 'src/program/hex/hex-test-records.ts'] } }) },
   },
   {
     // The vocabulary is a leaf: every page imports it, so it imports nothing but the container's types.

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { HexImageStore } from '../../db/compile-stores.ts';
 import { byDialect, type Migration, type Queries } from '../../db/sql.ts';
-import type { Compile } from './queue.ts';
+import type { Compile } from './compile-job.ts';
 import type { CompileOutcome } from '../toolchain/sketch-compiler.ts';
 
 const imagesTable = (time: string) => `

@@ -1,15 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import type { JobStatus, JobStore } from '../../db/compile-stores.ts';
+import type { JobStore } from '../../db/compile-stores.ts';
+import type { Compile, JobState } from './compile-job.ts';
 import type { HexCache } from './hex-cache.ts';
 import type { CompileOutcome } from '../toolchain/sketch-compiler.ts';
 import { CLOSING, statusWithin } from './status-wait.ts';
-
-export interface JobState {
-  status: JobStatus;
-  hex?: string;
-  message?: string;
-}
 
 /**
  * Compile jobs, one current job per program. The in-process queue below is the default; with Redis the
@@ -26,8 +21,6 @@ export interface CompileQueue {
   /** Stops taking jobs and waits for the running ones. */
   close(): Promise<void>;
 }
-
-export type Compile = (sketch: string) => Promise<CompileOutcome>;
 
 export const INTERNAL_FAILURE = '服务器编译出错，请稍后再试';
 

@@ -1,5 +1,5 @@
 import type { Redis } from 'ioredis';
-import type { JobState } from './queue.ts';
+import type { JobState } from './compile-job.ts';
 
 /** The bullmq queue every server adds to and every compile worker takes from. */
 export const QUEUE_NAME = 'compile';

@@ -4,7 +4,8 @@ import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { RedisHexCache } from './redis-hex-cache.ts';
 import { FINISHED_CHANNEL, jobId, QUEUE_NAME, RedisJobStates } from './redis-jobs.ts';
-import type { CompileQueue, JobState } from './queue.ts';
+import type { JobState } from './compile-job.ts';
+import type { CompileQueue } from './queue.ts';
 import { CLOSING, statusWithin } from './status-wait.ts';
 
 /** What a compile worker gets: whose upload, and the sketch. */

@@ -1,8 +1,9 @@
 import { QueueEvents, Worker } from 'bullmq';
 import { Redis } from 'ioredis';
 import { hostname } from 'node:os';
+import type { Compile } from './compile-job.ts';
 import { cachedCompile } from './hex-cache.ts';
-import { INTERNAL_FAILURE, type Compile } from './queue.ts';
+import { INTERNAL_FAILURE } from './queue.ts';
 import { RedisHexCache } from './redis-hex-cache.ts';
 import { parseJobId, QUEUE_NAME, RedisJobStates, type Result } from './redis-jobs.ts';
 import type { CompileJobData } from './redis-queue.ts';

@@ -1,5 +1,5 @@
 import type { EventEmitter } from 'node:events';
-import type { JobState } from './queue.ts';
+import type { JobState } from './compile-job.ts';
 
 /** Emitted on a queue's finish events when it closes: every waiting status request answers. */
 export const CLOSING = Symbol('closing');

@@ -1,10 +1,22 @@
 // What a running board shows: its pins with their last change times, the waves on them read as PWM, servo
 // pulses and tones, the serial output, the display, the motor's direction and what testers set.
-import type { DisplayState } from '../parts/tm1637-display.ts';
-import type { SimBoard, TesterState } from './sim-board.ts';
+import type { AvrUno } from './avr-uno.ts';
+import type { SerialMonitor } from '../parts/serial-monitor.ts';
+import type { DisplayState, Tm1637Display } from '../parts/tm1637-display.ts';
+import type { TesterState } from './tester-state.ts';
 import { CLOCK_HZ, PIN_COUNT } from './uno-pins.ts';
-import type { Wave } from '../parts/wave-meter.ts';
+import type { Wave, WaveMeter } from '../parts/wave-meter.ts';
 import type { Wiring } from './wiring.ts';
+
+/** The parts of a running board a report reads. */
+export interface ReportedBoard {
+  readonly uno: AvrUno;
+  readonly wiring: Wiring;
+  readonly meters: readonly WaveMeter[];
+  readonly serial: SerialMonitor;
+  readonly display?: Tm1637Display;
+  readonly tester: TesterState;
+}
 
 export interface PinReport {
   level: 0 | 1;
@@ -51,7 +63,7 @@ function devicePins({ display, ultrasonic, dht11, scale }: Wiring): Set<number> 
 
 const round = (v: number, places: number) => Math.round(v * 10 ** places) / 10 ** places;
 
-export function boardReport(board: SimBoard): BoardReport {
+export function boardReport(board: ReportedBoard): BoardReport {
   const { uno, wiring } = board;
   const now = uno.cpu.cycles;
   const pins = Array.from({ length: PIN_COUNT }, (_, pin) => ({

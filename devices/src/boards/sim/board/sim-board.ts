@@ -6,21 +6,12 @@ import { Hx711Scale } from '../parts/hx711-scale.ts';
 import { boardReport, type BoardReport } from './board-report.ts';
 import { SerialMonitor } from '../parts/serial-monitor.ts';
 import type { TesterInput } from './tester-input.ts';
+import type { TesterState } from './tester-state.ts';
 import { Tm1637Display } from '../parts/tm1637-display.ts';
 import { UltrasonicSensor } from '../parts/ultrasonic-sensor.ts';
 import { PIN_COUNT } from './uno-pins.ts';
 import { WaveMeter } from '../parts/wave-meter.ts';
 import type { Wiring } from './wiring.ts';
-
-/** What testers have set, so a view can show it beside what the program does. */
-export interface TesterState {
-  digital: Record<number, 0 | 1>;
-  analog: Record<number, number>;
-  temperature?: number;
-  humidity?: number;
-  distanceCm?: number;
-  grams?: number;
-}
 
 export class SimBoard {
   readonly uno: AvrUno;
