@@ -1,3 +1,4 @@
+export * from './account-fields.ts';
 export * from './ble-calls.ts';
 export * from './ble-socket.ts';
 export * from './burn-answers.ts';
