@@ -163,13 +163,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       children.push(server);
       serverUrl = await waitForUrl(server, 'program-server', log);
     }
-    const appUrlGuess = `http://127.0.0.1:${options.appPort}/`;
     const appEnv: NodeJS.ProcessEnv = {
       VITE_PROGRAM_SERVER_URL: serverUrl.replace(/\/?$/, '/'),
       VITE_DEVICES_URL: devicesUrl,
       VITE_CLOUD_URL: devicesUrl,
       VITE_PUSH_URL: devicesUrl,
-      VITE_SITE_ADDRESS: process.env.VITE_SITE_ADDRESS || appUrlGuess,
       VITE_PICTURE_BASE: process.env.VITE_PICTURE_BASE || (serverUrl && `${serverUrl.replace(/\/?$/, '/')}image/icon/`),
       VITE_SHARE_BASE: process.env.VITE_SHARE_BASE || (serverUrl && `${serverUrl.replace(/\/?$/, '/')}share`),
       ...cloud,

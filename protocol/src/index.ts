@@ -1,3 +1,4 @@
+export * from './account-fields.ts';
 export * from './ble-calls.ts';
 export * from './ble-socket.ts';
 export * from './burn-answers.ts';
@@ -11,6 +12,7 @@ export * from './cloud-hex-chunks.ts';
 export * from './cloud-mqtt.ts';
 export * from './cloud-socket.ts';
 export * from './cloud-users.ts';
+export * from './compile-status.ts';
 export * from './crc16.ts';
 export * from './iot-data-points.ts';
 export * from './push-socket.ts';

@@ -1,8 +1,8 @@
+import { cutSmsCode, isAuthCode, regExpPhoneNumber, regExpUserPwd } from '@tessaly/protocol';
 import type { PageContext } from '../platform/context.ts';
 import type { Client, ServerFailure, SmsCodeType } from '../server/client.ts';
 import type { AnswerEnvelope } from '../server/records.ts';
 import { pageClient } from '../shell/session/page-client.ts';
-import { isAuthCode, regExpPhoneNumber, regExpUserPwd } from '../shell/validation.ts';
 
 /** Which form a `LoginUser` serves. */
 export type UserType = 'user_login' | 'register_vaild' | 'find_pwd' | 'modify_password_no' | 'modify_password_yes';
@@ -52,7 +52,6 @@ const HINTS: Record<LoginUserField, string> = {
 };
 
 const PHONE_LENGTH = 11;
-const CODE_LENGTH = 4;
 
 function present(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
@@ -126,7 +125,7 @@ export class LoginUser {
   /** Applied on every input change of the field; the code is cut to 4 although the placeholder speaks of 6. */
   inputInfoLimits(field: string): void {
     if (field === 'phoneNumber') this.setPhoneNumber();
-    else if (field === 'verifyCode') this.verifyCode = this.verifyCode?.slice(0, CODE_LENGTH);
+    else if (field === 'verifyCode') this.verifyCode = this.verifyCode === undefined ? undefined : cutSmsCode(this.verifyCode);
   }
 
   clearUserInfo(): void {

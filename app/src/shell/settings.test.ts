@@ -8,7 +8,6 @@ const env = {
   VITE_GIZ_APP_SECRET_ANDROID: 'd'.repeat(32),
   VITE_GIZ_SPECIAL_PRODUCT_KEYS: ` ${'e'.repeat(32)} ,`,
   VITE_GIZ_PRODUCT_SECRET: 'f'.repeat(32),
-  VITE_SITE_ADDRESS: 'maker.example',
 };
 
 describe('shell settings', () => {
@@ -32,6 +31,5 @@ describe('shell settings', () => {
     const settings = readShellSettings({});
     expect(settings.cloud.appInfo('ios')).toEqual({ appId: '', appSecret: '' });
     expect(settings.cloud.specialProductKeys).toEqual([]);
-    expect(settings.siteAddress).toBe('');
   });
 });

@@ -2,8 +2,8 @@ import type { SystemType } from '../platform/context.ts';
 import { settingText, type SettingsEnv } from '../platform/build-settings.ts';
 
 /**
- * Build settings of the shell: the IoT-cloud settings and the maker's web-site address. The two secrets sit in private
- * fields so that serialising the settings (storage, logs) can never carry them.
+ * Build settings of the shell: the IoT-cloud settings. The two secrets sit in private fields so that serialising the
+ * settings (storage, logs) can never carry them.
  */
 export interface AppInfo {
   appId: string;
@@ -46,11 +46,10 @@ export class CloudSettings {
 
 export interface ShellSettings {
   cloud: CloudSettings;
-  siteAddress: string;
 }
 
 export function readShellSettings(env: SettingsEnv): ShellSettings {
-  return { cloud: new CloudSettings(env), siteAddress: settingText(env, 'VITE_SITE_ADDRESS') };
+  return { cloud: new CloudSettings(env) };
 }
 
 let current: ShellSettings | undefined;

@@ -1,32 +1,4 @@
-/**
- * Validity rules of the account forms and the display formatters of the cards. Texts are read as 16-bit code units,
- * which is how the forms count characters, so no pattern here carries the `u` flag.
- */
-
-const MOBILE_NUMBER = /^(?:13\d|14[579]|15[0-35-9]|166|17[0135678]|18\d|19[89])\d{8}$/;
-const PASSWORD = /^[A-Za-z0-9!@#$%^&*]{6,16}$/;
-const NICKNAME = /^[^\-_~!@#$%^&*.()[\]{}<>?\\/'"]{2,10}$/;
-const SMS_CODE = /\d{4}/;
-
-/** A mainland mobile number: 11 digits behind one of the carriers' prefixes. */
-export function regExpPhoneNumber(text: string): boolean {
-  return MOBILE_NUMBER.test(text);
-}
-
-/** 6 to 16 ASCII letters, digits or `! @ # $ % ^ & *`; an absent password is never valid. */
-export function regExpUserPwd(text?: string | null): boolean {
-  return typeof text === 'string' && PASSWORD.test(text);
-}
-
-/** 2 to 10 characters of any script, none of them a symbol the server keeps out of names. */
-export function regExpUserNickName(text: string): boolean {
-  return NICKNAME.test(text);
-}
-
-/** Four consecutive digits anywhere; the forms cut the code to four characters first. */
-export function isAuthCode(text: string): boolean {
-  return SMS_CODE.test(text);
-}
+// The random looks of new cards and the date formatter of the device information popup.
 
 /** A whole number drawn uniformly from `m` to `n` inclusive. */
 export function getRandomNumber(m: number, n: number): number {

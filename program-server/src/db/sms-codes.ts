@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { SMS_CODE_LENGTH } from '@tessaly/protocol';
 import type { Database } from './sql.ts';
 
 export const SMS_PURPOSES = ['login', 'reg', 'find_pwd'] as const;
@@ -15,7 +16,7 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'none';
 
 
 /**
- * Four-digit SMS codes, one live code per phone and purpose, a bounded number of tries.
+ * SMS codes of `SMS_CODE_LENGTH` digits, one live code per phone and purpose, a bounded number of tries.
  * Codes are kept as keyed digests; the key is never stored. Without a configured key each process makes its
  * own, so a restart voids pending codes and no other server can check them.
  */
@@ -41,7 +42,7 @@ export class SmsCodeStore {
 
   /** A fresh code replaces any earlier one of the same purpose. */
   async issue(phone: string, purpose: SmsPurpose, now: number): Promise<string> {
-    const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
     await this.db.run(
       `INSERT INTO sms_codes (phone, purpose, code_digest, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (phone, purpose) DO UPDATE SET code_digest = excluded.code_digest, expires_at = excluded.expires_at, tries_left = excluded.tries_left`,

@@ -1,3 +1,4 @@
+import { COMPILE_STATUS_WAIT_MS } from '@tessaly/protocol';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import { type CompileService, createCompileService } from '../compile/service.ts';
@@ -6,8 +7,6 @@ import { PROGRAM_ID_PATTERN } from '../ids.ts';
 import { filePart, multipartLimit } from '../uploads.ts';
 
 export const SKETCH_MAX_BYTES = 256 * 1024;
-/** A typical sketch compiles in about 0.1 s, so the app's first poll usually gets the result. */
-export const STATUS_WAIT_MS = 3000;
 
 export const CompileMessages = {
   notFound: '程序不存在',
@@ -67,7 +66,7 @@ export default async function compileRoutes(app: FastifyInstance): Promise<void>
     { schema: { querystring: idQuery, response: { 200: statusAnswer } } },
     async (request) => {
       const program = await ownProgram(request.query.program_id, currentUser(request).id);
-      const state = await (await compileService()).queue.status(program.id, STATUS_WAIT_MS);
+      const state = await (await compileService()).queue.status(program.id, COMPILE_STATUS_WAIT_MS);
       if (!state) throw new ApiError(Code.notFound, CompileMessages.neverUploaded);
       return ok(state);
     },

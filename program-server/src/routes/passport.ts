@@ -1,3 +1,4 @@
+import { isSmsCode, regExpPhoneNumber, regExpUserPwd } from '@tessaly/protocol';
 import type { FastifyInstance } from 'fastify';
 import { tokenOf } from '../auth.ts';
 import { SMS_CODE_FAILURES, SMS_CODE_WINDOW_MS, SMS_PURPOSES, type CodeCheck, type SmsPurpose } from '../db/sms-codes.ts';
@@ -5,7 +6,6 @@ import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
 import { LoginThrottle } from '../login-throttle.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { endOtherSessions, startSession, userRecordChanged } from '../push/session-pushes.ts';
-import { isPassword, isPhone, isSmsCode } from '../validation.ts';
 
 const text = { type: 'string', maxLength: 256 };
 
@@ -36,11 +36,11 @@ export const PassportMessages = {
 } as const;
 
 function requirePhone(phone: string): void {
-  if (!isPhone(phone)) throw new ApiError(Code.badField, PassportMessages.badPhone);
+  if (!regExpPhoneNumber(phone)) throw new ApiError(Code.badField, PassportMessages.badPhone);
 }
 
 function requirePassword(password: string): void {
-  if (!isPassword(password)) throw new ApiError(Code.badField, PassportMessages.badPassword);
+  if (!regExpUserPwd(password)) throw new ApiError(Code.badField, PassportMessages.badPassword);
 }
 
 function requireCodeOk(result: CodeCheck): void {

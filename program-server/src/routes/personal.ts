@@ -1,3 +1,4 @@
+import { regExpUserNickName, regExpUserPwd } from '@tessaly/protocol';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
@@ -7,7 +8,6 @@ import { userRecordChanged } from '../push/session-pushes.ts';
 import { userRecord, userSchema } from '../records.ts';
 import { filePart, multipartLimit } from '../uploads.ts';
 import { baseUrl, fileUrl } from '../urls.ts';
-import { isNickname, isPassword } from '../validation.ts';
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 
@@ -36,7 +36,7 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
     { schema: { body: { type: 'object', required: ['nickname'], properties: { nickname: text } }, response: { 200: envelopeSchema() } } },
     async (request) => {
       const { nickname } = request.body;
-      if (!isNickname(nickname)) throw new ApiError(Code.badField, PersonalMessages.badNickname);
+      if (!regExpUserNickName(nickname)) throw new ApiError(Code.badField, PersonalMessages.badNickname);
       await app.users.setNickname(currentUser(request).id, nickname);
       await userRecordChanged(app, currentUser(request).id);
       return ok(null, PersonalMessages.changed);
@@ -54,7 +54,7 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const user = currentUser(request);
       const { pwd, oldpwd, affirm_pwd: affirm } = request.body;
-      if (!isPassword(pwd)) throw new ApiError(Code.badField, PersonalMessages.badPassword);
+      if (!regExpUserPwd(pwd)) throw new ApiError(Code.badField, PersonalMessages.badPassword);
       if (affirm !== undefined && affirm !== pwd) throw new ApiError(Code.badField, PersonalMessages.passwordsDiffer);
       // `pwd` alone is only for an account that has no password yet; otherwise the old one must match.
       if (user.password_hash !== null) {

@@ -6,8 +6,3 @@ export interface Scheduler {
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
 }
-
-/** Runs `fn` on a later turn of the event loop. */
-export function nextTurn(scheduler: Scheduler, fn: () => void): number {
-  return scheduler.setTimeout(fn, 0);
-}

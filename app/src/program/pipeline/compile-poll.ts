@@ -1,4 +1,5 @@
 // Asks the server how the compile goes until it has an image, gave up, or found the program wrong.
+import { COMPILE_POLL_INTERVAL_MS, COMPILE_POLL_LIMIT } from '@tessaly/protocol';
 import { messageOf } from '../../server/answer-message.ts';
 import { isRecord } from '../../server/form-encoding.ts';
 import { answered, BuildStop, wait, whileOpen } from './build-steps.ts';
@@ -6,12 +7,9 @@ import type { BuildClient, BuildPage } from './build-ports.ts';
 import { BuildText } from './build-texts.ts';
 import type { WaitPopup } from './wait-popup.ts';
 
-export const POLL_LIMIT = 8;
-export const POLL_INTERVAL_MS = 5000;
-
 /** The HEX text of the compiled program. */
 export async function compiledHex(page: BuildPage, client: () => BuildClient, popup: WaitPopup, programId: string | number): Promise<string> {
-  for (let poll = 0; poll < POLL_LIMIT; poll++) {
+  for (let poll = 0; poll < COMPILE_POLL_LIMIT; poll++) {
     const answer = await whileOpen(page, client().checkCompileFilestatus(programId));
     if (!answered(answer)) throw new BuildStop(messageOf(answer) ?? BuildText.compileGaveUp);
     const data: unknown = answer.data;
@@ -23,7 +21,7 @@ export async function compiledHex(page: BuildPage, client: () => BuildClient, po
     }
     // Anything but "init" is an answer this app cannot follow; waiting on would not change it.
     if (status !== 'init') throw new BuildStop(BuildText.compileGaveUp);
-    await wait(page, POLL_INTERVAL_MS);
+    await wait(page, COMPILE_POLL_INTERVAL_MS);
   }
   throw new BuildStop(BuildText.compileGaveUp);
 }

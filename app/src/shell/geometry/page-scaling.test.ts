@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openProbe } from '../../platform/memory/probe.ts';
-import { pageRootUnit, setPageCrosswiseCustomInfo, setPageCustomInfo } from './page-scaling.ts';
-import { crosswiseRootUnit, customRootUnit, rootUnit } from './root-unit.ts';
+import { pageRootUnit, setPageCrosswiseCustomInfo } from './page-scaling.ts';
+import { crosswiseRootUnit, rootUnit } from './root-unit.ts';
 
 describe('rootUnit', () => {
   it.each([
@@ -16,15 +16,10 @@ describe('rootUnit', () => {
   });
 });
 
-describe('scaling variants', () => {
-  const ref = { contentWidth: 375, headerHeight: 46 };
-  it('content width over 7.5, less the header when asked', () => {
-    expect(customRootUnit(ref)).toBeCloseTo(50, 10);
-    expect(customRootUnit(ref, true)).toBeCloseTo((375 - 46) / 7.5, 10);
-  });
+describe('landscape variant', () => {
   it('landscape frames use the larger side whichever way the window is held', () => {
-    expect(crosswiseRootUnit(375, 812, ref)).toBeCloseTo((812 - 46) / 12.8, 10);
-    expect(crosswiseRootUnit(812, 375, ref)).toBeCloseTo((812 - 46) / 12.8, 10);
+    expect(crosswiseRootUnit(375, 812, 46)).toBeCloseTo((812 - 46) / 12.8, 10);
+    expect(crosswiseRootUnit(812, 375, 46)).toBeCloseTo((812 - 46) / 12.8, 10);
   });
 });
 
@@ -35,13 +30,10 @@ describe('scaling from a page context', () => {
     content: { l: 0, t: 46, w: 360, h: 621 },
   };
 
-  it('the page rule uses the page size; the variants use the published reference', async () => {
+  it('the page rule uses the page size; the landscape variant uses the published reference', async () => {
     const { ctx } = await openProbe({ screen: { width: 700, height: 1000 } });
     expect(pageRootUnit(ctx)).toBeCloseTo(414 / 7.5, 10);
-    expect(setPageCustomInfo(ctx)).toBeCloseTo(pageRootUnit(ctx), 10);
     ctx.setGlobalData('referDomStyleInfo', ref);
-    expect(setPageCustomInfo(ctx)).toBeCloseTo(360 / 7.5, 10);
-    expect(setPageCustomInfo(ctx, true)).toBeCloseTo((360 - 46) / 7.5, 10);
     expect(setPageCrosswiseCustomInfo(ctx)).toBeCloseTo((1000 - 46) / 12.8, 10);
   });
 });

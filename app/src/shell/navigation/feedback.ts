@@ -1,4 +1,4 @@
-import type { Animation, FrameRect, PageContext } from '../../platform/context.ts';
+import type { Animation, PageContext } from '../../platform/context.ts';
 import type { AnimateElement } from './descriptions.ts';
 
 /** A toast in the middle of the screen for 2 s; a global one stays when the page changes. */
@@ -34,19 +34,4 @@ const CLOSE_APP: Animation = { type: 'flip', subType: 'from_bottom', duration: 5
 
 export function setKeyBackListenerWithCloseApp(ctx: PageContext): void {
   ctx.onNotice('keyback', () => ctx.closeApp(CLOSE_APP, { name: 'closeWidget' }));
-}
-
-/**
- * Moves the current frame to the rectangle and re-applies it every 500 ms until the frame has taken its width
- * (the container may still be laying out the window when the first move arrives).
- */
-export function setCurrentBlockFrameLocation(ctx: PageContext, rect: { l: number; t: number; w: number; h: number }): void {
-  const name = ctx.frameName;
-  if (name === undefined) return;
-  const target: FrameRect = { x: rect.l, y: rect.t, w: rect.w, h: rect.h };
-  const apply = () => {
-    ctx.setFrameRect(name, target);
-    if (ctx.pageRect().w !== rect.w) ctx.setTimeout(apply, 500);
-  };
-  apply();
 }

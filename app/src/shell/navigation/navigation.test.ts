@@ -6,7 +6,6 @@ import {
   openShowProgress,
   openSystemSettingWithSetWIFI,
   popMsgHint,
-  setCurrentBlockFrameLocation,
   setKeyBackListenerWithCloseApp,
 } from './feedback.ts';
 import { serverSettings } from '../../server/settings.ts';
@@ -149,22 +148,6 @@ describe('feedback', () => {
     expect(harness.appClosed).toBe(true);
     expect(harness.device.closedApp).toEqual({ type: 'flip', subType: 'from_bottom', duration: 500 });
     expect(harness.device.closedAppResult).toEqual({ name: 'closeWidget' });
-  });
-
-  it('setCurrentBlockFrameLocation applies the rectangle again until the width holds', async () => {
-    const { harness, ctx } = await openProbe();
-    openFrame(ctx, { name: 'block_frm', url: 'probe' });
-    await harness.settle();
-    const frame = harness.page('probe_win', 'block_frm');
-    const real = frame.pageRect.bind(frame);
-    let widthLags = 2;
-    const moves = vi.spyOn(frame, 'setFrameRect');
-    vi.spyOn(frame, 'pageRect').mockImplementation(() => (widthLags-- > 0 ? { ...real(), w: 1 } : real()));
-    setCurrentBlockFrameLocation(frame, { l: 5, t: 6, w: 200, h: 100 });
-    await harness.advance(2000);
-    expect(moves).toHaveBeenCalledTimes(3);
-    expect(moves).toHaveBeenLastCalledWith('block_frm', { x: 5, y: 6, w: 200, h: 100 });
-    expect(harness.stack()[0].frames[0].rect).toEqual({ x: 5, y: 6, w: 200, h: 100 });
   });
 });
 
