@@ -1,6 +1,9 @@
-// Collects the program chunks of the data point "hex" into an image: each chunk is checked as it comes, and the
-// image is kept only once its last chunk ends it whole.
-import { CHUNK_BODY, CloudCode, LAST_CHUNK, RECORD_MARK, RECORDS_PER_CHUNK } from '@tessaly/protocol';
+// How a Wi-Fi board collects the program chunks of its data point "hex" into an image: each chunk is checked as it
+// comes, and the image is kept only once its last chunk ends it whole.
+import { CloudCode } from '../cloud-codes.ts';
+import { CHUNK_BODY, LAST_CHUNK, RECORD_MARK, RECORDS_PER_CHUNK } from './cloud-hex-chunks.ts';
+import { base64Decode } from './hex-bytes.ts';
+import { recordSum, recordText } from './hex-records.ts';
 
 const EOF_RECORD = 0x01;
 const DATA_RECORD = 0x00;
@@ -24,7 +27,7 @@ function readRecords(body: Uint8Array): Record[] | undefined {
     const end = p + 1 + 5 + body[p + 1];
     if (end > body.length) return undefined;
     const record = body.subarray(p + 1, end);
-    if (record.reduce((sum, b) => sum + b, 0) % 256 !== 0) return undefined;
+    if (recordSum(record) !== 0) return undefined;
     records.push(record);
     p = end;
   }
@@ -34,7 +37,7 @@ function readRecords(body: Uint8Array): Record[] | undefined {
 
 const isEof = (r: Record) => r[3] === EOF_RECORD;
 
-const hexLine = (r: Record) => ':' + Array.from(r, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase() + '\n';
+const hexLine = (r: Record) => recordText(r) + '\n';
 
 export class HexImageCollector {
   #records: Record[] = [];
@@ -45,6 +48,12 @@ export class HexImageCollector {
 
   get last(): HexImage | undefined {
     return this.#last;
+  }
+
+  /** Takes one chunk as the data point carries it; a text that is not exact Base64 is an invalid chunk. */
+  takeBase64(text: string): number {
+    const chunk = base64Decode(text);
+    return chunk ? this.take(chunk) : CloudCode.chunkInvalid;
   }
 
   /** Takes one chunk; answers 0, or the code of why it was refused (the collector then stays as it was). */
