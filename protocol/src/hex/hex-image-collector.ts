@@ -3,10 +3,7 @@
 import { CloudCode } from '../cloud-codes.ts';
 import { CHUNK_BODY, LAST_CHUNK, RECORD_MARK, RECORDS_PER_CHUNK } from './cloud-hex-chunks.ts';
 import { base64Decode } from './hex-bytes.ts';
-import { recordSum, recordText } from './hex-records.ts';
-
-const EOF_RECORD = 0x01;
-const DATA_RECORD = 0x00;
+import { RecordType, recordSum, recordText } from './hex-records.ts';
 
 export interface HexImage {
   /** The image as Intel HEX text, one record a line, upper-case digits, each line ending in "\n". */
@@ -35,7 +32,7 @@ function readRecords(body: Uint8Array): Record[] | undefined {
   return records;
 }
 
-const isEof = (r: Record) => r[3] === EOF_RECORD;
+const isEof = (r: Record) => r[3] === RecordType.eof;
 
 const hexLine = (r: Record) => recordText(r) + '\n';
 
@@ -77,7 +74,7 @@ export class HexImageCollector {
     if (last) {
       this.#last = {
         hex: collected.map(hexLine).join(''),
-        length: collected.reduce((n, r) => n + (r[3] === DATA_RECORD ? r[0] : 0), 0),
+        length: collected.reduce((n, r) => n + (r[3] === RecordType.data ? r[0] : 0), 0),
         chunks: next + 1,
       };
       this.#records = [];

@@ -6,10 +6,12 @@ import { flatImageBytes, type FlatImage } from './flat-image.ts';
 import { charCodes } from './hex-codes.ts';
 import { digitAt, PAIR_TEXT, PAIR_VALUE } from './hex-digits.ts';
 import { HexFormatError } from './hex-faults.ts';
+import { RecordType } from './hex-records.ts';
 
 // Every data record starts at the 16-bit address where the previous one ended.
 const MAX_IMAGE = 0x10000 + PAGE_SIZE;
 
+const { data: DATA, eof: EOF } = RecordType;
 const COLON = 0x3a;
 const CR = 0x0d;
 const LF = 0x0a;
@@ -66,7 +68,7 @@ function readImage(text: string, pad: number): FlatImage {
           const v = PAIR_VALUE[key];
           if (v < 0) break;
           sum += v;
-          if (type === 0) image[at++] = PAIR_TEXT[key];
+          if (type === DATA) image[at++] = PAIR_TEXT[key];
         }
       }
     }
@@ -76,10 +78,10 @@ function readImage(text: string, pad: number): FlatImage {
     if (count !== present) throw new HexFormatError({ kind: 'length', record, count, present });
     if (sum & 0xff) throw new HexFormatError({ kind: 'checksum', record });
     const end = lineEndAfter(codes, i);
-    if (type === 0) {
+    if (type === DATA) {
       if (address !== length) throw new HexFormatError({ kind: 'offset', record, collected: length, address });
       length += present;
-    } else if (type === 1) {
+    } else if (type === EOF) {
       if (end !== text.length) throw new HexFormatError({ kind: 'afterEof', record });
       while (length % pad !== 0) image[length++] = 'FF';
       image.length = length;

@@ -1,7 +1,9 @@
 // Bytes back to Intel HEX records: the program server's image and the image a Wi-Fi board has collected.
 
+/** The record types an image is made of; the parser refuses every other. */
+export const RecordType = { data: 0x00, eof: 0x01 } as const;
+
 const EOF_LINE = ':00000001FF';
-const DATA_RECORD = 0x00;
 const RECORD_DATA = 16;
 
 /** The low byte of the sum of the bytes; a record with its checksum sums to 0. */
@@ -26,7 +28,7 @@ export function recordText(bytes: ArrayLike<number>): string {
 }
 
 function dataRecord(address: number, data: Uint8Array): string {
-  return recordText(withChecksum([data.length, (address >> 8) & 0xff, address & 0xff, DATA_RECORD, ...data]));
+  return recordText(withChecksum([data.length, (address >> 8) & 0xff, address & 0xff, RecordType.data, ...data]));
 }
 
 /** An image as 16-byte data records from address 0 and the end record, each line ended by LF. */
