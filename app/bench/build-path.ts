@@ -2,6 +2,7 @@
 // compile of the same sketch. The app's own code runs on the real clock: the build pipeline, the program-server
 // client over HTTP, the block editor glue and the Bluetooth programmer over the device service's socket. The program
 // server (real compiler, sandboxed) and the device service run in this process.
+import { flatImageBytes, PAGE_SIZE } from '@tessaly/protocol';
 import * as Blockly from 'blockly';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -18,7 +19,7 @@ import { openSqlite } from '../../program-server/src/db/sqlite.ts';
 import { createTovix, type SaveHandler } from '../src/blocks/editor/tovix.ts';
 import { workspaceToSketchWithLines } from '../src/blocks/sketch.ts';
 import { ZibBle } from '../src/program/ble-programmer/zib-ble.ts';
-import { parseToHexArray, PAGE_SIZE } from '../src/program/hex/hex-image.ts';
+import { HexParser } from '../src/program/hex/hex-parser.ts';
 import type { BuildClient } from '../src/program/pipeline/build-ports.ts';
 import { runBuild, type BuildRequest } from '../src/program/pipeline/build-pipeline.ts';
 import type { WaitPopup } from '../src/program/pipeline/wait-popup.ts';
@@ -174,8 +175,9 @@ async function main() {
     await pause(PAUSE_MS);
     const moments = await downloadOnce(500 + i);
     if (!moments.sketch || moments.bytes === undefined) throw new Error('the run kept no sketch or image');
-    const flat = parseToHexArray(String((await (await fetch(`${base}/program/program/compilstatus?program_id=${programId}`, { headers })).json()).data.hex));
-    if (!uno.image || uno.image.length !== flat.length || flat.some((h, k) => parseInt(h, 16) !== uno.image![k])) {
+    const flat = HexParser.parseToHexArray(String((await (await fetch(`${base}/program/program/compilstatus?program_id=${programId}`, { headers })).json()).data.hex));
+    const bytes = flatImageBytes(flat);
+    if (!uno.image || !bytes || Buffer.compare(uno.image, bytes) !== 0) {
       throw new Error('the Uno does not hold the image the server compiled');
     }
     await pause(PAUSE_MS);

@@ -1,25 +1,18 @@
 // Parses a 32 KB image with our parser and with nrf-intel-hex on the same text, and prints both times and the ratio.
+import { flatImageBytes, parseToHexArray, writeHexImage } from '@tessaly/protocol';
 import MemoryMap from 'nrf-intel-hex';
-import { parseToHexArray } from '../src/program/hex/hex-image.ts';
 
 const SIZE = 32 * 1024;
 const bytes = Uint8Array.from({ length: SIZE }, (_, i) => (i * 131 + (i >> 7)) & 0xff);
 
-function hexRecord(type: number, address: number, data: Uint8Array): string {
-  const all = [data.length, address >> 8, address & 0xff, type, ...data];
-  all.push((256 - (all.reduce((a, b) => a + b, 0) & 0xff)) & 0xff);
-  return ':' + all.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join('');
-}
-
-const lines: string[] = [];
-for (let a = 0; a < SIZE; a += 16) lines.push(hexRecord(0, a, bytes.subarray(a, a + 16)));
-lines.push(':00000001FF');
-const text = lines.join('\r\n') + '\r\n';
+// 16-byte records and the end record, with CR LF line ends as a Windows toolchain writes them.
+const text = writeHexImage(bytes).replaceAll('\n', '\r\n');
+const records = text.split('\r\n').length - 1;
 
 // Both must read the same bytes, or the comparison means nothing.
-const ours = parseToHexArray(text);
+const ours = flatImageBytes(parseToHexArray(text));
 const theirs = MemoryMap.fromHex(text).get(0);
-if (!theirs || ours.length !== SIZE || theirs.length !== SIZE || ours.some((h, i) => parseInt(h, 16) !== theirs[i])) {
+if (!ours || !theirs || Buffer.compare(ours, theirs) !== 0 || ours.length !== SIZE) {
   throw new Error('the two parsers disagree on the benchmark image');
 }
 
@@ -50,7 +43,7 @@ for (let round = 0; round < 9; round++) {
 }
 const oursMedian = median(oursMs);
 const theirsMedian = median(theirsMs);
-console.log(`image: ${SIZE} bytes, ${lines.length} records, ${text.length} characters; median of ${oursMs.length} rounds`);
+console.log(`image: ${SIZE} bytes, ${records} records, ${text.length} characters; median of ${oursMs.length} rounds`);
 console.log(`parseToHexArray      ${oursMedian.toFixed(3)} ms per parse (flat list of ${ours.length} texts)`);
 console.log(`nrf-intel-hex        ${theirsMedian.toFixed(3)} ms per parse`);
 console.log(`ratio                ${(theirsMedian / oursMedian).toFixed(1)}x faster (target 10x)`);

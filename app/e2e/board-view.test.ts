@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { parseToHexArray } from '../src/program/hex/hex-image.ts';
+import { HexParser } from '../src/program/hex/hex-parser.ts';
 import { useBrowser } from './browser.ts';
 import { deviceServiceUrl, UNO_UUID } from './device-service.ts';
 import { screenshot } from './screenshots.ts';
@@ -43,7 +43,7 @@ const VIEWPORTS = [
 
 describe('the board view', () => {
   it('shows pin 13 of the Uno changing while the burnt blink runs', async () => {
-    await burn(parseToHexArray(fixture('blink')));
+    await burn(HexParser.parseToHexArray(fixture('blink')));
     for (const viewport of VIEWPORTS) {
       const page = await browser().newPage({ viewport });
       await page.goto(deviceServiceUrl(`view/?board=${encodeURIComponent(UNO_UUID)}`).href);
@@ -62,7 +62,7 @@ describe('the board view', () => {
 
   it('shows the display and the motor of the kit, and takes the distance a person types', async () => {
     // The block program that shows the distance sensor's reading and runs the motor forward at 100.
-    await burn(parseToHexArray(fixture('example')));
+    await burn(HexParser.parseToHexArray(fixture('example')));
     // The sensor starts at 30 cm; each page then sets its own distance.
     const steps: [(typeof VIEWPORTS)[number], string, string][] = [
       [VIEWPORTS[0], '0030', '57'],

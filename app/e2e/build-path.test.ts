@@ -2,10 +2,10 @@
 // real program server and burnt into the device service's virtual Uno, then sent in chunks to a Wi-Fi board of the
 // cloud stand-in; and a program the compiler refuses.
 import { createHash } from 'node:crypto';
+import { hexImageBytes } from '@tessaly/protocol';
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { parseToHexArray } from '../src/program/hex/hex-image.ts';
-import { readToChunks } from '../src/program/hex/hex-chunks.ts';
+import { HexParser } from '../src/program/hex/hex-parser.ts';
 import { useBrowser } from './browser.ts';
 import { bindWifiBoard } from './cloud-boards.ts';
 import { deviceService, UNO_UUID } from './device-service.ts';
@@ -77,18 +77,11 @@ async function compiledHex(token: string, programId: number): Promise<string> {
   return status.hex;
 }
 
-/** Data bytes of a HEX text's data records. */
 /** The digest of a HEX text as the Wi-Fi board keeps it: upper-case records, each ending in "\n". */
 const hexDigest = (hex: string) =>
   createHash('sha256')
     .update(hex.split(/\r?\n/).filter((line) => line.trim() !== '').map((line) => line.trim().toUpperCase() + '\n').join(''))
     .digest('hex');
-
-const dataBytes = (hex: string) =>
-  hex
-    .split(/\r?\n/)
-    .filter((line) => line.slice(7, 9) === '00')
-    .reduce((sum, line) => sum + parseInt(line.slice(1, 3), 16), 0);
 
 test('blocks from the toolbox run on the virtual Uno and on a Wi-Fi board; a sketch that fails names its block', async () => {
   const { context, page, token } = await signedInPhone(browser(), { width: 640, height: 360 });
@@ -122,7 +115,7 @@ test('blocks from the toolbox run on the virtual Uno and on a Wi-Fi board; a ske
   const hex = await compiledHex(token, blink.id);
   const uno = (await deviceService<{ name: string; burns: number; image: string }[]>('ble/boards')).find((b) => b.name === 'Orvella-Uno')!;
   expect(uno.burns).toBe(burnsBefore + 1);
-  expect(uno.image).toBe(parseToHexArray(hex).join('').toUpperCase());
+  expect(uno.image).toBe(HexParser.parseToHexArray(hex).join('').toUpperCase());
   // The blocks were dropped into the loop, one under the other.
   const sketch = await (await fetch((await programNamed('闪烁')).arduino_ino)).text();
   expect(sketch).toMatch(/void loop\(\) \{\s*digitalWrite\(13, HIGH\);\s*delay\(1000\);/);
@@ -142,7 +135,7 @@ test('blocks from the toolbox run on the virtual Uno and on a Wi-Fi board; a ske
   cloud.holding = false;
   await toast(page, '程序下载成功', 120_000);
   const boards = await deviceService<{ did: string; image?: { length: number; chunks: number; sha256: string } }[]>('cloud/devices');
-  expect(boards.find((b) => b.did === did)?.image).toEqual({ length: dataBytes(hex), chunks: readToChunks(hex).length, sha256: hexDigest(hex) });
+  expect(boards.find((b) => b.did === did)?.image).toEqual({ length: hexImageBytes(hex).length, chunks: HexParser.readToChunks(hex).length, sha256: hexDigest(hex) });
 
   // A program the compiler refuses: the toast, the compiler's words, and the block of the line it names selected.
   await editor.getByRole('button', { name: '我的程序' }).click();

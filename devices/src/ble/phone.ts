@@ -3,6 +3,7 @@
 import {
   burnImage,
   ConnectCode,
+  flatImageBytes,
   isBleOp,
   SERIAL_SERVICE,
   SERIAL_WRITE,
@@ -27,7 +28,6 @@ interface Link {
 type Params = { [K in keyof (ScanParams & WriteParams & HexParams)]?: unknown };
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const HEX_PAIR = /^[0-9a-fA-F]{2}$/;
 
 function bytesOfHex(value: string): Uint8Array | undefined {
   if (value.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(value)) return undefined;
@@ -145,12 +145,11 @@ export class BlePhone {
   /** Burns over the board's radio as a phone's module does: the page protocol, resumed after a cut. */
   private async sendHex(uuid: string, hex: unknown, onPage?: VerifiedPage): Promise<BleAnswer> {
     const board = this.#links.has(uuid) ? this.board(uuid) : undefined;
-    const valid = Array.isArray(hex) && hex.every((h) => typeof h === 'string' && HEX_PAIR.test(h));
+    const image = Array.isArray(hex) ? flatImageBytes(hex) : undefined;
     // Only the Uno has a bootloader; another board would leave the burn unanswered.
-    if (!(board instanceof UnoBoard) || !valid || this.#burning.has(uuid)) return { status: false };
+    if (!(board instanceof UnoBoard) || !image || this.#burning.has(uuid)) return { status: false };
     this.#burning.add(uuid);
     try {
-      const image = Uint8Array.from(hex as string[], (h) => parseInt(h, 16));
       const radio = new LinkModel(board.link, this.clock, board);
       const reconnect = async () => ((await radio.reconnect()) && this.#links.has(uuid) ? radio.burnLink() : undefined);
       return { status: await burnImage(image, radio.burnLink(), reconnect, onPage) };

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
-import { CloudCode, type DataPoints } from '@tessaly/protocol';
+import { CloudCode, readToChunks, type DataPoints } from '@tessaly/protocol';
+import { dataRecords, EOF_RECORD } from '@tessaly/protocol/hex-testing';
 import { describe, expect, it } from 'vitest';
-import { readToChunks } from '../../../app/src/program/hex/hex-chunks.ts';
-import { dataRecords, EOF_RECORD } from '../../../app/src/program/hex/hex-test-records.ts';
 import { IotBoard } from './iot-board.ts';
 
 const identity = { did: 'd1', mac: 'aabbccddeeff', productKey: 'p' };

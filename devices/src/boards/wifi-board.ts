@@ -1,8 +1,7 @@
 // What every virtual Wi-Fi board shares: its identity on the cloud, its data points, the program chunks it
 // collects, and the reports it sends when a data point changes.
 import { createHash } from 'node:crypto';
-import { CloudCode, HEX_DATA_POINT, type DataPoints } from '@tessaly/protocol';
-import { HexImageCollector, type HexImage } from './hex-image.ts';
+import { HEX_DATA_POINT, HexImageCollector, type DataPoints, type HexImage } from '@tessaly/protocol';
 
 export interface WifiBoardIdentity {
   did: string;
@@ -47,10 +46,8 @@ export abstract class WifiBoard {
   write(values: DataPoints): number {
     const { [HEX_DATA_POINT]: chunk, ...rest } = values;
     if (chunk !== undefined) {
-      const bytes = Buffer.from(String(chunk), 'base64');
-      if (bytes.toString('base64') !== chunk) return CloudCode.chunkInvalid;
       const before = this.#image.last;
-      const code = this.#image.take(bytes);
+      const code = this.#image.takeBase64(String(chunk));
       if (code !== 0) return code;
       if (this.#image.last !== before) this.onImage?.(this.#image.last!);
     }

@@ -1,7 +1,6 @@
-import { CloudCode, type CloudDevice } from '@tessaly/protocol';
+import { CloudCode, readToChunks, type CloudDevice } from '@tessaly/protocol';
+import { dataRecords, EOF_RECORD } from '@tessaly/protocol/hex-testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readToChunks } from '../../../app/src/program/hex/hex-chunks.ts';
-import { dataRecords, EOF_RECORD } from '../../../app/src/program/hex/hex-test-records.ts';
 import { SdkSession } from './sdk-session.ts';
 import { inProcessCloud } from './testing.ts';
 

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hexImageBytes } from '@tessaly/protocol';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabaseUrl } from '../test-support.ts';
@@ -111,22 +112,13 @@ function multipart(field: string, filename: string, content: string) {
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-/** Checks every record's checksum and that data records run from address 0 without gaps; returns the image. */
+/**
+ * Checks that the text is upper-case records, each ended by LF, the last the plain end record, and that the burn's
+ * rule reads it (checksums, counts, data records from address 0 without gaps); returns the image.
+ */
 function verifiedImage(hex: string): Buffer {
-  const lines = hex.split('\n');
-  expect(lines.pop()).toBe('');
-  expect(lines.pop()).toBe(':00000001FF');
-  const bytes: number[] = [];
-  for (const line of lines) {
-    expect(line).toMatch(/^:([0-9A-F]{2})+$/);
-    const record = Buffer.from(line.slice(1), 'hex');
-    expect(record.reduce((s, b) => s + b, 0) % 256).toBe(0);
-    expect(record[0]).toBe(record.length - 5);
-    expect(record[3]).toBe(0);
-    expect(record.readUInt16BE(1)).toBe(bytes.length);
-    bytes.push(...record.subarray(4, -1));
-  }
-  return Buffer.from(bytes);
+  expect(hex).toMatch(/^(:[0-9A-F]+\n)*:00000001FF\n$/);
+  return Buffer.from(hexImageBytes(hex));
 }
 
 let app: FastifyInstance;

@@ -6,7 +6,7 @@ import type { Peripheral } from '../../platform/native/zibBle/zib-ble-module.ts'
 import { definePage, type PageViewProps } from '../../platform/page.ts';
 import { PageState } from '../../platform/page-state.ts';
 import { usePageState } from '../../platform/use-page-state.ts';
-import { parseToHexArray } from '../hex/hex-image.ts';
+import { HexParser } from '../hex/hex-parser.ts';
 import { ZibBle } from './zib-ble.ts';
 
 const CAR_START = ['E8A101', 'E8A400', 'E8A300', 'E8A500', 'E8A600'];
@@ -33,7 +33,7 @@ function start(ctx: PageContext) {
     scan: () => step('scan', ble.discoverDevice((boards) => state.update({ boards }), 0)),
     connect: (uuid: string) => step('connect', ble.connect(uuid)),
     drive: (uuid: string) => step('write', ble.writeValue(uuid, CAR_START)),
-    burn: (uuid: string) => step('burn', ble.writeProgram(uuid, parseToHexArray(ONE_PAGE_HEX))),
+    burn: (uuid: string) => step('burn', ble.writeProgram(uuid, HexParser.parseToHexArray(ONE_PAGE_HEX))),
   };
 }
 

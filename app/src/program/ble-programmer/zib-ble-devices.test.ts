@@ -1,6 +1,6 @@
 // ZibBle through the device service's WebSocket to the virtual boards, as the app runs with the start command.
-import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { hexFixture } from '@tessaly/protocol/hex-testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { standardBoards } from '../../../../devices/src/ble/boards.ts';
@@ -10,7 +10,7 @@ import { createDevicesService, type DevicesService } from '../../../../devices/s
 import { createHarness, type Harness } from '../../platform/memory/harness.ts';
 import { bleSocketUrl, DevicesZibBle, type SocketLike } from '../../platform/native/zibBle/devices-zib-ble.ts';
 import type { Peripheral } from '../../platform/native/zibBle/zib-ble-module.ts';
-import { parseToHexArray } from '../hex/hex-image.ts';
+import { HexParser } from '../hex/hex-parser.ts';
 import { ZibBle } from './zib-ble.ts';
 
 let service: DevicesService;
@@ -62,11 +62,10 @@ describe('ZibBle on the virtual boards', () => {
   });
 
   it('burns an image built by avr-gcc into the Uno', async () => {
-    const hex = readFileSync(new URL('../hex/hex-fixture/blink.hex', import.meta.url), 'latin1');
-    const bin = readFileSync(new URL('../hex/hex-fixture/blink.bin', import.meta.url));
+    const { hex, bin } = hexFixture('blink');
     const zib = new ZibBle(h.page('ble_win'));
     await settled(zib.connect(uno.uuid));
-    await settled(zib.writeProgram(uno.uuid, parseToHexArray(hex)));
+    await settled(zib.writeProgram(uno.uuid, HexParser.parseToHexArray(hex)));
     const expected = new Uint8Array(256).fill(0xff);
     expected.set(bin);
     expect(uno.image).toEqual(expected);

@@ -4,7 +4,7 @@ import { fullUuid, PAGE_SIZE, SERIAL_SERVICE, SERIAL_WRITE } from '@tessaly/prot
 import type { PageContext } from '../../platform/context.ts';
 import { ZIB_BLE_MODULE, type Peripheral, type StatusAnswer, type ZibBleModule } from '../../platform/native/zibBle/zib-ble-module.ts';
 import type { BurnProgress } from '../pipeline/build-ports.ts';
-import type { FlatImage } from '../hex/hex-image.ts';
+import type { FlatImage } from '../hex/hex-parser.ts';
 import { answerOrTimer } from './answer-or-timer.ts';
 import { BurnDeadline } from './burn-deadline.ts';
 

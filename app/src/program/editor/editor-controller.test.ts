@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHttpAnswer } from '../../platform/memory/fake-http.ts';
 import { USER } from '../../shell/root/root-testing.ts';
-import { parseToHexArray } from '../hex/hex-image.ts';
+import { HexParser } from '../hex/hex-parser.ts';
 import { programFileNameOfUrl } from '../local-programs/program-files.ts';
 import type { WaitPopupController } from '../popups/wait-popup-controller.ts';
 import type { SavePromptController } from '../popups/save-prompt-controller.ts';
@@ -233,7 +233,7 @@ describe('downloading', () => {
     // The run starts by connecting the board, 500 ms after the pick; the upload follows the connection.
     expect(run.harness.ui.progressShown.map((p) => [p.title, p.at])).toEqual([['正在连接蓝牙设备', picked + 500]]);
     expect(uploads(run)).toHaveLength(1);
-    expect(run.ble.burns).toEqual([{ uuid: 'uno-1', hex: parseToHexArray(HEX) }]);
+    expect(run.ble.burns).toEqual([{ uuid: 'uno-1', hex: HexParser.parseToHexArray(HEX) }]);
     expect(run.toasts()).toEqual(['程序发送成功']);
 
     run.editor.download();

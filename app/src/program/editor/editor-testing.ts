@@ -1,5 +1,6 @@
 // The editor window on the in-memory container over a small fake program server, the memory Bluetooth module and the
 // memory cloud, with the real popups over it.
+import { dataRecords, EOF_RECORD } from '@tessaly/protocol/hex-testing';
 import * as Blockly from 'blockly';
 import { workspaceToSketch } from '../../blocks/sketch.ts';
 import type { PageContext } from '../../platform/context.ts';
@@ -9,7 +10,6 @@ import { MemoryZibBle } from '../../platform/native/zibBle/memory-zib-ble.ts';
 import { ZIB_BLE_MODULE } from '../../platform/native/zibBle/zib-ble-module.ts';
 import { definePage } from '../../platform/page.ts';
 import { IDENTITY, startRoot } from '../../shell/root/root-testing.ts';
-import { dataRecords, EOF_RECORD } from '../hex/hex-test-records.ts';
 import deviceChoicePage from '../popups/device-choice-page.tsx';
 import programMenuPage from '../popups/program-menu-page.tsx';
 import savePromptPage from '../popups/save-prompt-page.tsx';

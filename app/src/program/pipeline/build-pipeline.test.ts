@@ -1,3 +1,4 @@
+import { dataRecords, EOF_RECORD } from '@tessaly/protocol/hex-testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '../../platform/context.ts';
 import type { FakeHttpAnswer, FakeHttpRequest } from '../../platform/memory/fake-http.ts';
@@ -6,10 +7,7 @@ import { openProbe } from '../../platform/memory/probe.ts';
 import type { DataPoints, DeviceAddress, GizAck } from '../../platform/native/gizWifiDevice/giz-wifi-device.ts';
 import type { GizAnswer, GizError } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
 import { Client } from '../../server/client.ts';
-import { base64Encode } from '../hex/hex-bytes.ts';
-import { readToChunks } from '../hex/hex-chunks.ts';
-import { parseToHexArray, type FlatImage } from '../hex/hex-image.ts';
-import { dataRecords, EOF_RECORD } from '../hex/hex-test-records.ts';
+import { HexParser, type FlatImage } from '../hex/hex-parser.ts';
 import type { BuildProgrammer, BuildTarget, BurnProgress, CloudWriter } from './build-ports.ts';
 import { runBuild, type BuildEnd, type BuildRequest } from './build-pipeline.ts';
 import type { BuildStage, WaitPopup } from './wait-popup.ts';
@@ -171,7 +169,7 @@ describe('a build for a Bluetooth board', () => {
     expect(upload.files).toEqual({ file: [{ path: 'cache://blocks.xml', text: undefined }] });
     expect(new URL(compile.url).search).toBe('?path=cache://sketch.ino&program_id=42');
     expect(run.uploaded).toEqual([{ program: { id: 42, xml_update_time: '1700000000' }, path: 'cache://blocks.xml' }]);
-    expect(run.programmer.burns).toEqual([{ uuid: 'uno-1', image: parseToHexArray(HEX) }]);
+    expect(run.programmer.burns).toEqual([{ uuid: 'uno-1', image: HexParser.parseToHexArray(HEX) }]);
     expect(run.popup.entries).toEqual(['open', '保存中', '编译中', '下载中', '0/2', '1/2', '2/2', 'close @10000']);
     expect(toasts(run.harness)).toEqual(['程序发送成功 @10000']);
     expect(run.end).toEqual({ value: 'done', at: 10_000 });
@@ -243,7 +241,7 @@ describe('a build for a Wi-Fi board', () => {
     });
     await run.harness.advance(1000);
     expect(run.cloud.writes).toEqual(
-      readToChunks(HEX_45).map((chunk, k) => ({ at: k * 80, device: { did: 'did-1', mac: 'mac-1' }, data: { hex: base64Encode(chunk) } })),
+      HexParser.readToChunks(HEX_45).map((chunk, k) => ({ at: k * 80, device: { did: 'did-1', mac: 'mac-1' }, data: { hex: HexParser.base64Encode(chunk) } })),
     );
     expect(run.cloud.writes).toHaveLength(3);
     expect(run.popup.entries).toEqual(['open', '保存中', '编译中', '下载中', '0/3', '1/3', '2/3', '3/3', 'close @190']);

@@ -3,7 +3,7 @@ import type { PageContext } from '../../platform/context.ts';
 import type { DataPoints, DeviceAddress, GizAck } from '../../platform/native/gizWifiDevice/giz-wifi-device.ts';
 import type { GizAnswer } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
 import type { Client } from '../../server/client.ts';
-import type { FlatImage } from '../hex/hex-image.ts';
+import type { FlatImage } from '../hex/hex-parser.ts';
 
 /** Toasts, timers, and whether the page has closed. */
 export type BuildPage = Pick<PageContext, 'setTimeout' | 'clearTimeout' | 'closed' | 'toast' | 'sendEvent'>;

@@ -1,5 +1,6 @@
 // Burns the compiled image into a Bluetooth board; only the board's own answer counts as sent.
-import { PAGE_SIZE, parseToHexArray, type FlatImage } from '../hex/hex-image.ts';
+import { PAGE_SIZE } from '@tessaly/protocol';
+import { HexParser, type FlatImage } from '../hex/hex-parser.ts';
 import { BuildStop, say, whileOpen, type BuildEnd } from './build-steps.ts';
 import type { BuildPage, BuildProgrammer } from './build-ports.ts';
 import { BuildText } from './build-texts.ts';
@@ -7,7 +8,7 @@ import type { WaitPopup } from './wait-popup.ts';
 
 function imageOf(hex: string): FlatImage {
   try {
-    return parseToHexArray(hex);
+    return HexParser.parseToHexArray(hex);
   } catch {
     throw new BuildStop(BuildText.connectionError);
   }

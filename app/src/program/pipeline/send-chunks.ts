@@ -1,7 +1,7 @@
 // Sends the compiled image to a Wi-Fi board through the cloud, chunk by chunk into its "hex" data point.
+import { HEX_DATA_POINT } from '@tessaly/protocol';
 import type { DeviceAddress } from '../../platform/native/gizWifiDevice/giz-wifi-device.ts';
-import { base64Encode } from '../hex/hex-bytes.ts';
-import { readToChunks } from '../hex/hex-chunks.ts';
+import { HexParser } from '../hex/hex-parser.ts';
 import { BuildStop, say, whileOpen, type BuildEnd } from './build-steps.ts';
 import type { BuildPage, CloudWriter } from './build-ports.ts';
 import { BuildText } from './build-texts.ts';
@@ -24,7 +24,7 @@ const WORD: Record<Delivery, string> = {
  * has the program, and an answer that never comes ends the run too.
  */
 export async function sendChunks(page: BuildPage, cloud: CloudWriter, popup: WaitPopup, device: DeviceAddress, hex: string): Promise<BuildEnd> {
-  const chunks = readToChunks(hex);
+  const chunks = HexParser.readToChunks(hex);
   if (chunks.length === 0) throw new BuildStop(BuildText.downloadFailed);
   popup.progress(0, chunks.length);
   const delivery = await whileOpen(page, lastAnswer(page, cloud, popup, device, chunks));
@@ -45,7 +45,7 @@ function lastAnswer(page: BuildPage, cloud: CloudWriter, popup: WaitPopup, devic
       const last = k === chunks.length - 1;
       page.setTimeout(() => {
         if (last) limit = page.setTimeout(() => settle('unanswered'), LAST_ANSWER_MS);
-        cloud.writeDataPoints(device, { hex: base64Encode(chunk) }, (ret, err) => {
+        cloud.writeDataPoints(device, { [HEX_DATA_POINT]: HexParser.base64Encode(chunk) }, (ret, err) => {
           if (last) settle(ret !== undefined && err === undefined ? 'delivered' : 'refused');
         });
         popup.progress(k + 1, chunks.length);

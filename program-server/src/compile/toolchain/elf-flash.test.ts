@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { hexImageBytes } from '@tessaly/protocol';
 import { describe, expect, it } from 'vitest';
 import { ElfFormatError, readFlash } from './elf-flash.ts';
-import { readHexImage } from './hex.ts';
 
 // Initialised data (copied from flash at start), zeroed data, EEPROM contents and code.
 const PROGRAM = `#include <avr/eeprom.h>
@@ -22,7 +22,7 @@ const elf = readFileSync(join(dir, 'p.elf'));
 
 describe('readFlash', () => {
   it('reads the same flash bytes as objcopy, the data values after the code and no EEPROM', () => {
-    const expected = readHexImage(readFileSync(join(dir, 'p.hex'), 'utf8'));
+    const expected = hexImageBytes(readFileSync(join(dir, 'p.hex'), 'utf8'));
     const read = readFlash(elf, 32256);
     expect(read).toEqual({ ok: true, image: expected });
     expect(Buffer.from(expected).includes('data-in-flash')).toBe(true);

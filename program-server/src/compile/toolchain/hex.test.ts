@@ -1,42 +1,12 @@
+import { writeHexImage } from '@tessaly/protocol';
 import { describe, expect, it } from 'vitest';
-import { checkHex, HexFormatError, readHexImage, writeHex } from './hex.ts';
+import { checkHex } from './hex.ts';
 
 const EOF = ':00000001FF';
 // 16 bytes 0x00..0x0F at address 0, checksum computed by hand: sum = 0x10 + 0x78 = 0x88 → 0x78.
 const DATA0 = ':10000000000102030405060708090A0B0C0D0E0F78';
 // 4 bytes at 0x0010: 10 11 12 13 → sum 0x04+0x10+0x46 = 0x5A → 0xA6.
 const DATA16 = ':0400100010111213A6';
-
-describe('readHexImage', () => {
-  it('fills a gap between records with 0xFF', () => {
-    // 2 bytes AA BB at 0x0004 → sum 0x02+0x04+0x165 = 0x16B → 0x95.
-    const image = readHexImage(`:02000400AABB95\n${EOF}\n`);
-    expect(Array.from(image)).toEqual([0xff, 0xff, 0xff, 0xff, 0xaa, 0xbb]);
-  });
-
-  it.each([
-    ['an extended address record', `:020000040000FA\n${EOF}\n`, /type 4/],
-    ['a bad checksum', `:10000000000102030405060708090A0B0C0D0E0F00\n${EOF}\n`, /checksum/],
-    ['a missing end record', `${DATA0}\n`, /no end record/],
-    ['a record after the end', `${EOF}\n${DATA0}\n`, /after the end/],
-    ['a wrong byte count', `:05000000000102030405060708090A0B0C0D0E0F78\n${EOF}\n`, /length/],
-  ])('rejects %s', (_name, text, message) => {
-    expect(() => readHexImage(text)).toThrow(HexFormatError);
-    expect(() => readHexImage(text)).toThrow(message);
-  });
-});
-
-describe('writeHex', () => {
-  it('writes 16-byte records from address 0 and the end record', () => {
-    const image = Uint8Array.from({ length: 20 }, (_, i) => i);
-    expect(writeHex(image)).toBe(`${DATA0}\n${DATA16}\n${EOF}\n`);
-  });
-
-  it('round-trips through the reader', () => {
-    const image = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) & 0xff);
-    expect(readHexImage(writeHex(image))).toEqual(image);
-  });
-});
 
 describe('checkHex', () => {
   it.each([
@@ -57,6 +27,9 @@ describe('checkHex', () => {
     ['a checksum error', `:0400100010111213A7\n${EOF}\n`, /checksum/],
     ['leading blanks', ` ${EOF}`, /malformed/],
     ['no end record', `${DATA0}\n`, /no end record/],
+    ['text after the last record', `${DATA0}\nhello`, /^record 2: malformed text at offset 44$/],
+    ['a text without records', 'hello', /^record 1: malformed text at offset 0$/],
+    ['a byte count above the data', `:05000000000102030405060708090A0B0C0D0E0F78\n${EOF}\n`, /^record 1: length mismatch$/],
     ['an empty text', '', /empty/],
   ])('refuses %s', (_name, text, reason) => {
     const result = checkHex(text, 32256);
@@ -65,8 +38,8 @@ describe('checkHex', () => {
   });
 
   it('refuses an image one byte over the limit and accepts one at it', () => {
-    const text = writeHex(new Uint8Array(32257));
+    const text = writeHexImage(new Uint8Array(32257));
     expect(checkHex(text, 32256)).toMatchObject({ ok: false, reason: expect.stringMatching(/exceeds/) });
-    expect(checkHex(writeHex(new Uint8Array(32256)), 32256)).toEqual({ ok: true, size: 32256 });
+    expect(checkHex(writeHexImage(new Uint8Array(32256)), 32256)).toEqual({ ok: true, size: 32256 });
   });
 });

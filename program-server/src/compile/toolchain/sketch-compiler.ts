@@ -1,10 +1,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { writeHexImage } from '@tessaly/protocol';
 import type { ArchiveCache } from './archive-cache.ts';
 import { readAsCompiler, splice } from '../sketch/compiler-text.ts';
 import { stripPaths, teacherMessage } from './diagnostics.ts';
 import { readFlash } from './elf-flash.ts';
-import { checkHex, writeHex } from './hex.ts';
+import { checkHex } from './hex.ts';
 import { withoutTrace } from '../sketch/header-trace.ts';
 import { checkIncludes, unsupportedHeader } from '../sketch/include-check.ts';
 import { ELF_FILE, JobPreparer, PreparedJob } from './prepared-job.ts';
@@ -99,7 +100,7 @@ export class SketchCompiler {
 
       const flash = readFlash(await readFile(join(job.dir, ELF_FILE)), UNO_PROGRAM_BYTES);
       if (!flash.ok) return { ok: false, message: `程序太大: 需要 ${flash.size} 字节，Uno 最多 ${UNO_PROGRAM_BYTES} 字节` };
-      const hex = writeHex(flash.image);
+      const hex = writeHexImage(flash.image);
       const check = checkHex(hex, UNO_PROGRAM_BYTES);
       if (!check.ok) throw new Error(`HEX check failed: ${check.reason}`);
       return { ok: true, hex, size: check.size };

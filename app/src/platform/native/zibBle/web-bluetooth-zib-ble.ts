@@ -10,6 +10,7 @@ import {
   burnImage,
   ConnectCode,
   CutGuard,
+  flatImageBytes,
   fullUuid,
   NotifiedAnswers,
   PolledAnswers,
@@ -181,14 +182,13 @@ export class WebBluetoothZibBle implements ZibBleModule {
 
   sendHexToDevice(params: HexParams, done: Answer<StatusAnswer>, onPage?: VerifiedPage): void {
     const board = this.#boards.get(params.peripheralUUID);
-    const valid = params.hex.every((h) => /^[0-9a-fA-F]{2}$/.test(h));
+    const image = flatImageBytes(params.hex);
     const id = params.peripheralUUID;
     this.settle(done, async () => {
-      if (!board || !valid || board.device.gatt?.connected !== true || this.#burning.has(id)) return false;
+      if (!board || !image || board.device.gatt?.connected !== true || this.#burning.has(id)) return false;
       this.#burning.add(id);
       let link: BoardLink | undefined;
       try {
-        const image = Uint8Array.from(params.hex, (h) => parseInt(h, 16));
         link = await burnLink(board);
         const reconnect = async () => {
           link?.close();

@@ -1,9 +1,14 @@
+import { dataRecords, EOF_RECORD } from '@tessaly/protocol/hex-testing';
 import { describe, expect, it } from 'vitest';
 import { flashOfHex, programWords } from './flash-image.ts';
 
 describe('flashOfHex', () => {
-  it('places data records at their addresses and ends at the end-of-file record', () => {
-    expect(flashOfHex(':020000000102FB\n:02000400ABCD82\n:00000001FF\n')).toEqual(Uint8Array.from([1, 2, 0xff, 0xff, 0xab, 0xcd]));
+  it('reads the data records from address 0 up to the end-of-file record', () => {
+    expect(flashOfHex(':020000000102FB\n:02000200ABCD84\n:00000001FF\n')).toEqual(Uint8Array.from([1, 2, 0xab, 0xcd]));
+  });
+
+  it('takes an image that fills the flash exactly', () => {
+    expect(flashOfHex([...dataRecords(2048), EOF_RECORD].join('\n'))).toHaveLength(32 * 1024);
   });
 
   it.each([
@@ -13,6 +18,8 @@ describe('flashOfHex', () => {
     ['an extended address record', ':020000040000FA\n:00000001FF\n'],
     ['text that is not a record', 'hello\n:00000001FF\n'],
     ['a record past the flash', ':02FFFF000102FD\n:00000001FF\n'],
+    ['an image larger than the flash', [...dataRecords(2049), EOF_RECORD].join('\n')],
+    ['a gap between data records, as the Bluetooth burn refuses it', ':020000000102FB\n:02000400ABCD82\n:00000001FF\n'],
   ])('refuses %s', (_name, hex) => {
     expect(flashOfHex(hex)).toBeUndefined();
   });

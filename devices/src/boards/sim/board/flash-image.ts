@@ -1,25 +1,18 @@
 // The bytes a burn puts into flash: a flat image as burnt over Bluetooth, or the Intel HEX text of the Wi-Fi
-// chunks, whose records have been checked as they came.
+// chunks, read by the rule the Bluetooth burn applies.
+import { hexImageBytes, HexFormatError } from '@tessaly/protocol';
+
 const FLASH_BYTES = 32 * 1024;
 
-/** The data records of the text placed at their addresses; undefined when a record is not well-formed. */
+/** The image's bytes from address 0; undefined when the text is not an image or does not fit the flash. */
 export function flashOfHex(hex: string): Uint8Array | undefined {
-  const flash = new Uint8Array(FLASH_BYTES).fill(0xff);
-  let end = 0;
-  for (const line of hex.split(/\r?\n/)) {
-    if (line === '') continue;
-    if (!/^:([0-9A-Fa-f]{2})+$/.test(line)) return undefined;
-    const bytes = Uint8Array.from({ length: (line.length - 1) / 2 }, (_, i) => parseInt(line.substr(1 + 2 * i, 2), 16));
-    const [count, high, low, type] = bytes;
-    if (bytes.length !== count + 5 || bytes.reduce((s, b) => s + b, 0) % 256 !== 0) return undefined;
-    if (type === 0x01) return flash.slice(0, end);
-    if (type !== 0x00) return undefined;
-    const address = (high << 8) | low;
-    if (address + count > FLASH_BYTES) return undefined;
-    flash.set(bytes.subarray(4, 4 + count), address);
-    end = Math.max(end, address + count);
+  try {
+    const image = hexImageBytes(hex);
+    return image.length <= FLASH_BYTES ? image : undefined;
+  } catch (error) {
+    if (error instanceof HexFormatError) return undefined;
+    throw error;
   }
-  return undefined;
 }
 
 /** Program memory as the simulator reads it: 16-bit words, little-endian, erased flash reading 0xFFFF. */

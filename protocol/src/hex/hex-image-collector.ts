@@ -1,9 +1,9 @@
-// Collects the program chunks of the data point "hex" into an image: each chunk is checked as it comes, and the
-// image is kept only once its last chunk ends it whole.
-import { CHUNK_BODY, CloudCode, LAST_CHUNK, RECORD_MARK, RECORDS_PER_CHUNK } from '@tessaly/protocol';
-
-const EOF_RECORD = 0x01;
-const DATA_RECORD = 0x00;
+// How a Wi-Fi board collects the program chunks of its data point "hex" into an image: each chunk is checked as it
+// comes, and the image is kept only once its last chunk ends it whole.
+import { CloudCode } from '../cloud-codes.ts';
+import { CHUNK_BODY, LAST_CHUNK, RECORD_MARK, RECORDS_PER_CHUNK } from './cloud-hex-chunks.ts';
+import { base64Decode } from './hex-bytes.ts';
+import { RecordType, recordSum, recordText } from './hex-records.ts';
 
 export interface HexImage {
   /** The image as Intel HEX text, one record a line, upper-case digits, each line ending in "\n". */
@@ -24,7 +24,7 @@ function readRecords(body: Uint8Array): Record[] | undefined {
     const end = p + 1 + 5 + body[p + 1];
     if (end > body.length) return undefined;
     const record = body.subarray(p + 1, end);
-    if (record.reduce((sum, b) => sum + b, 0) % 256 !== 0) return undefined;
+    if (recordSum(record) !== 0) return undefined;
     records.push(record);
     p = end;
   }
@@ -32,9 +32,9 @@ function readRecords(body: Uint8Array): Record[] | undefined {
   return records;
 }
 
-const isEof = (r: Record) => r[3] === EOF_RECORD;
+const isEof = (r: Record) => r[3] === RecordType.eof;
 
-const hexLine = (r: Record) => ':' + Array.from(r, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase() + '\n';
+const hexLine = (r: Record) => recordText(r) + '\n';
 
 export class HexImageCollector {
   #records: Record[] = [];
@@ -45,6 +45,12 @@ export class HexImageCollector {
 
   get last(): HexImage | undefined {
     return this.#last;
+  }
+
+  /** Takes one chunk as the data point carries it; a text that is not exact Base64 is an invalid chunk. */
+  takeBase64(text: string): number {
+    const chunk = base64Decode(text);
+    return chunk ? this.take(chunk) : CloudCode.chunkInvalid;
   }
 
   /** Takes one chunk; answers 0, or the code of why it was refused (the collector then stays as it was). */
@@ -68,7 +74,7 @@ export class HexImageCollector {
     if (last) {
       this.#last = {
         hex: collected.map(hexLine).join(''),
-        length: collected.reduce((n, r) => n + (r[3] === DATA_RECORD ? r[0] : 0), 0),
+        length: collected.reduce((n, r) => n + (r[3] === RecordType.data ? r[0] : 0), 0),
         chunks: next + 1,
       };
       this.#records = [];

@@ -1,21 +1,17 @@
-// Checks an Intel HEX text and flattens it into the image a Bluetooth board is burnt with.
-// One pass over the character codes: the data pairs are stored while a record is read, and a failed check
-// throws the whole image away, so nothing needs to be read twice.
+// Checks an Intel HEX text and reads the image it describes: the one rule the app, the program server and the
+// boards apply. One pass over the character codes: the data pairs are stored while a record is read, and a failed
+// check throws the whole image away, so nothing needs to be read twice.
+import { PAGE_SIZE } from '../burn-frames.ts';
+import { flatImageBytes, type FlatImage } from './flat-image.ts';
 import { charCodes } from './hex-codes.ts';
 import { digitAt, PAIR_TEXT, PAIR_VALUE } from './hex-digits.ts';
+import { HexFormatError } from './hex-faults.ts';
+import { RecordType } from './hex-records.ts';
 
-/** The image's bytes as two-digit texts (letter case as in the HEX text), padded with "FF" to a multiple of 128. */
-export type FlatImage = string[];
-
-export const PAGE_SIZE = 128;
 // Every data record starts at the 16-bit address where the previous one ended.
 const MAX_IMAGE = 0x10000 + PAGE_SIZE;
 
-/** A HEX text that cannot be burnt; the message is shown to the user as it is. */
-export class HexFormatError extends Error {
-  override name = 'HexFormatError';
-}
-
+const { data: DATA, eof: EOF } = RecordType;
 const COLON = 0x3a;
 const CR = 0x0d;
 const LF = 0x0a;
@@ -39,7 +35,8 @@ function lineEndAfter(codes: Uint8Array, i: number): number {
   return i;
 }
 
-export function parseToHexArray(text: string): FlatImage {
+/** The data pairs in address order, then "FF" entries up to a multiple of `pad`. */
+function readImage(text: string, pad: number): FlatImage {
   const codes = charCodes(text);
   // Sized for 16-byte records (45 characters each); other layouts grow it or leave some unused.
   const image: FlatImage = new Array<string>(Math.min(((text.length * 3) >> 3) + PAGE_SIZE, MAX_IMAGE));
@@ -71,26 +68,26 @@ export function parseToHexArray(text: string): FlatImage {
           const v = PAIR_VALUE[key];
           if (v < 0) break;
           sum += v;
-          if (type === 0) image[at++] = PAIR_TEXT[key];
+          if (type === DATA) image[at++] = PAIR_TEXT[key];
         }
       }
     }
     if (pairs < MIN_PAIRS) throw misplaced(text, ended, record);
 
     const present = pairs - MIN_PAIRS;
-    if (count !== present) throw new HexFormatError(`(${record},) 长度错误: 期待 ${count}, 实际 ${present}`);
-    if (sum & 0xff) throw new HexFormatError(`(${record},) 校验错误: `);
+    if (count !== present) throw new HexFormatError({ kind: 'length', record, count, present });
+    if (sum & 0xff) throw new HexFormatError({ kind: 'checksum', record });
     const end = lineEndAfter(codes, i);
-    if (type === 0) {
-      if (address !== length) throw new HexFormatError(`(${record},) 偏移错误: 当前 ${length}, 偏移 ${address}`);
+    if (type === DATA) {
+      if (address !== length) throw new HexFormatError({ kind: 'offset', record, collected: length, address });
       length += present;
-    } else if (type === 1) {
-      if (end !== text.length) throw new HexFormatError(`(${record},) 格式错误: EOF之后不能有数据`);
-      while (length % PAGE_SIZE !== 0) image[length++] = 'FF';
+    } else if (type === EOF) {
+      if (end !== text.length) throw new HexFormatError({ kind: 'afterEof', record });
+      while (length % pad !== 0) image[length++] = 'FF';
       image.length = length;
       return image;
     } else {
-      throw new HexFormatError(`(${record},) 类型错误: 不支持的数据类型 ${type}`);
+      throw new HexFormatError({ kind: 'type', record, type });
     }
     ended = end;
   }
@@ -99,6 +96,17 @@ export function parseToHexArray(text: string): FlatImage {
 /** The error for a text where no record starts right where the previous one ended. */
 function misplaced(text: string, ended: number, record: number): HexFormatError {
   const start = findRecord(text, ended);
-  if (start < 0) return new HexFormatError(record > 1 ? '没有EOF' : '非hex文件');
-  return new HexFormatError(`(${record},${ended + 1}) 格式错误: ${text.slice(ended, start)}`);
+  if (start >= 0) return new HexFormatError({ kind: 'misplaced', record, at: ended, text: text.slice(ended, start) });
+  return new HexFormatError(record > 1 ? { kind: 'noEof', record, at: ended } : { kind: 'notHex' });
+}
+
+/** The flat image a Bluetooth board is burnt with; fails with a HexFormatError. */
+export function parseToHexArray(text: string): FlatImage {
+  return readImage(text, PAGE_SIZE);
+}
+
+/** The image's data bytes, unpadded; fails with a HexFormatError. */
+export function hexImageBytes(text: string): Uint8Array {
+  // Every entry is a pair the scanner read, so the conversion cannot fail.
+  return flatImageBytes(readImage(text, 1))!;
 }

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readToChunks } from './hex-chunks.ts';
-import { EOF_RECORD, dataRecords, record } from './hex-test-records.ts';
+import { EOF_RECORD, dataRecords, hexFixture, record } from './testing.ts';
 
 const EOF_BYTES = [0x3a, 0x00, 0x00, 0x00, 0x01, 0xff];
 
@@ -73,8 +72,8 @@ describe('readToChunks', () => {
   it.each([
     ['a C program built by avr-gcc', 'blink', 1],
     ['an Arduino sketch compiled by the program server', 'serial-blink', 7],
-  ])('carries every record of %s, 20 to a chunk', (_, name, count) => {
-    const text = readFileSync(new URL(`./hex-fixture/${name}.hex`, import.meta.url), 'latin1');
+  ] as const)('carries every record of %s, 20 to a chunk', (_, name, count) => {
+    const text = hexFixture(name).hex;
     const lines = text.split(/\r?\n/).filter(Boolean);
     const chunks = readToChunks(text);
     expect(chunks.map((c) => c[0])).toEqual([...Array.from({ length: count - 1 }, (_, i) => i), 0xff]);

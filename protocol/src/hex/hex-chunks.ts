@@ -1,5 +1,5 @@
 // Cuts a HEX text into the chunks a Wi-Fi board receives through its cloud data point, one record group each.
-import { CHUNK_BODY, LAST_CHUNK, RECORD_MARK, RECORDS_PER_CHUNK } from '@tessaly/protocol';
+import { CHUNK_BODY, LAST_CHUNK, RECORD_MARK, RECORDS_PER_CHUNK } from './cloud-hex-chunks.ts';
 import { digitAt } from './hex-digits.ts';
 
 const CR = 0x0d;

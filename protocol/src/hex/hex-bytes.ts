@@ -23,6 +23,18 @@ export function base64Encode(bytes: ByteString): string {
   return btoa(binaryText(bytes));
 }
 
+/** The bytes of a Base64 text, or undefined unless the text is exactly what base64Encode writes for them. */
+export function base64Decode(text: string): Uint8Array | undefined {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    return undefined;
+  }
+  if (btoa(binary) !== text) return undefined;
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
 const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
 
 /** Lower-case two-digit hexadecimal form of each byte, joined. */

@@ -1,8 +1,8 @@
-import { CloudCode } from '@tessaly/protocol';
 import { describe, expect, it } from 'vitest';
-import { readToChunks } from '../../../app/src/program/hex/hex-chunks.ts';
-import { dataRecords, EOF_RECORD, record } from '../../../app/src/program/hex/hex-test-records.ts';
-import { HexImageCollector } from './hex-image.ts';
+import { CloudCode } from '../cloud-codes.ts';
+import { readToChunks } from './hex-chunks.ts';
+import { HexImageCollector } from './hex-image-collector.ts';
+import { dataRecords, EOF_RECORD, record } from './testing.ts';
 
 /** An image of `n` 16-byte data records and the end of file, as the compiler's HEX text. */
 const image = (n: number) => [...dataRecords(n), EOF_RECORD].map((r) => r + '\n').join('');
@@ -76,6 +76,15 @@ describe('HexImageCollector', () => {
     expect(collector.last).toBeUndefined();
     // The next transfer starts clean.
     expect(collect(all).codes.every((c) => c === 0)).toBe(true);
+  });
+
+  it('takes the chunks as the data point carries them, and refuses a text that is not exact Base64', () => {
+    const collector = new HexImageCollector();
+    const texts = readToChunks(image(45)).map((c) => Buffer.from(c).toString('base64'));
+    expect(collector.takeBase64(texts[0].slice(0, -1))).toBe(CloudCode.chunkInvalid);
+    expect(collector.takeBase64(`${texts[0]}\n`)).toBe(CloudCode.chunkInvalid);
+    expect(texts.map((t) => collector.takeBase64(t))).toEqual([0, 0, 0]);
+    expect(collector.last?.hex).toBe(image(45));
   });
 
   it('refuses a chunk sent twice without breaking the transfer', () => {

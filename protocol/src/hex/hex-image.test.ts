@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { HexFormatError, parseToHexArray } from './hex-image.ts';
-import { EOF_RECORD, dataRecords, record } from './hex-test-records.ts';
-
-const fixture = (name: string) => readFileSync(new URL(`./hex-fixture/${name}`, import.meta.url));
+import { HexFormatError } from './hex-faults.ts';
+import { hexImageBytes, parseToHexArray } from './hex-image.ts';
+import { EOF_RECORD, dataRecords, hexFixture, record } from './testing.ts';
 
 function failure(text: string): string {
   try {
@@ -50,9 +48,9 @@ describe('parseToHexArray', () => {
   it.each([
     ['a C program built by avr-gcc', 'blink'],
     ['an Arduino sketch compiled by the program server', 'serial-blink'],
-  ])('flattens %s to the bytes of its binary', (_, name) => {
-    const bin = fixture(`${name}.bin`);
-    const image = parseToHexArray(fixture(`${name}.hex`).toString('latin1'));
+  ] as const)('flattens %s to the bytes of its binary', (_, name) => {
+    const { hex, bin } = hexFixture(name);
+    const image = parseToHexArray(hex);
     expect(image).toHaveLength(Math.ceil(bin.length / 128) * 128);
     expect(image.slice(0, bin.length).map((h) => parseInt(h, 16))).toEqual([...bin]);
     expect(image.slice(bin.length).every((h) => h === 'FF')).toBe(true);
@@ -104,5 +102,18 @@ describe('parseToHexArray', () => {
     expect(image).toHaveLength(65536);
     expect(image[65535]).toBe('FF');
     expect(image[65534]).toBe('FE');
+  });
+});
+
+describe('hexImageBytes', () => {
+  it.each(['blink', 'serial-blink'] as const)('reads %s to exactly the bytes of its binary, without padding', (name) => {
+    const { hex, bin } = hexFixture(name);
+    expect(hexImageBytes(hex)).toEqual(new Uint8Array(bin));
+  });
+
+  it('refuses what parseToHexArray refuses, with the same message', () => {
+    const text = record(0, 0, [1]) + '\n' + record(0, 2, [2]) + '\n' + EOF_RECORD;
+    expect(() => hexImageBytes(text)).toThrow(new HexFormatError({ kind: 'offset', record: 2, collected: 1, address: 2 }));
+    expect(failure(text)).toBe('(2,) 偏移错误: 当前 1, 偏移 2');
   });
 });

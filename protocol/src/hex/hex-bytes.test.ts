@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64Encode, toHexString } from './hex-bytes.ts';
+import { base64Decode, base64Encode, toHexString } from './hex-bytes.ts';
 
 describe('base64Encode', () => {
   it.each([
@@ -25,6 +25,26 @@ describe('base64Encode', () => {
   it('encodes more bytes than one slice of the binary text', () => {
     const bytes = Uint8Array.from({ length: 10_000 }, (_, i) => (i * 7) & 0xff);
     expect(base64Encode(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+});
+
+describe('base64Decode', () => {
+  it('reads back what base64Encode wrote', () => {
+    const bytes = Uint8Array.from({ length: 441 }, (_, i) => (i * 37) & 0xff);
+    expect(base64Decode(base64Encode(bytes))).toEqual(bytes);
+    expect(base64Decode('')).toEqual(new Uint8Array());
+  });
+
+  it.each([
+    ['a character outside the alphabet', '*m9v'],
+    ['the URL-safe alphabet', '-_-_'],
+    ['missing padding', 'Zg'],
+    ['a blank inside', 'Zm9v YmFy'],
+    ['a line end at the end', 'Zm9v\n'],
+    ['bits set after the last byte', 'Zh=='],
+    ['too much padding', 'Zg==='],
+  ])('refuses %s', (_, text) => {
+    expect(base64Decode(text)).toBeUndefined();
   });
 });
 
