@@ -23,6 +23,7 @@ const UNTYPED_VOCABULARY = [
 const ALONE = 'protocol/ is what peers agree on: it imports no other workspace.';
 const UNDER_APP = 'devices/ and program-server/ never import app/: the app is their client, over the wire.';
 const APART = 'devices/ and program-server/ do not import each other: what both need belongs in protocol/.';
+const OVER_WIRE = 'The app reaches devices/ and program-server/ over the wire; only its tests import them.';
 const LAYERS = [
   { target: 'protocol', from: 'app', message: ALONE },
   { target: 'protocol', from: 'devices', message: ALONE },
@@ -31,6 +32,8 @@ const LAYERS = [
   { target: 'program-server', from: 'app', message: UNDER_APP },
   { target: 'devices', from: 'program-server', message: APART },
   { target: 'program-server', from: 'devices', message: APART },
+  { target: 'app/src', from: 'devices', message: OVER_WIRE },
+  { target: 'app/src', from: 'program-server', message: OVER_WIRE },
 ];
 
 /** The layer rule; a file that joins workspaces on purpose may import the workspaces it is allowed, or some files of one. */
@@ -65,6 +68,11 @@ export default tseslint.config(
   },
   // Tests and tools that join two workspaces on purpose: each may import the workspaces named, nothing more.
   {
+    // The app's tests drive its modules against the real device service and program server.
+    files: ['app/src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': layerRule({ allow: ['devices', 'program-server'] }) },
+  },
+  {
     // The server's contract with its client: the app's own Client, on the in-memory container, against this
     // server, which gets its cloud identities from the IoT cloud stand-in.
     files: ['program-server/src/client-compat.test.ts'],
@@ -79,12 +87,6 @@ export default tseslint.config(
     // The simulator's fixture images are compiled with the server's own compiler, so a board runs what a burn gets.
     files: ['devices/src/boards/sim/fixtures/compile-fixtures.ts'],
     rules: { 'import-x/no-restricted-paths': layerRule({ allow: ['program-server'] }) },
-  },
-  {
-    // TEMPORARY: the HEX test records and chunker these tests borrow from the app move to protocol/ with the HEX
-    // parser; delete this block then.
-    files: ['devices/src/boards/hex-image.test.ts', 'devices/src/boards/iot-board.test.ts', 'devices/src/boards/sim/runner/sim-routes.test.ts', 'devices/src/cloud/sdk-session.test.ts'],
-    rules: { 'import-x/no-restricted-paths': layerRule({ except: { app: ['src/program/hex/hex-chunks.ts', 'src/program/hex/hex-test-records.ts'] } }) },
   },
   {
     // The vocabulary is a leaf: every page imports it, so it imports nothing but the container's types.
