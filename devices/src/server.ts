@@ -1,7 +1,7 @@
 // The device simulators as one local service: the Bluetooth boards over a WebSocket at /ble and their state as
 // JSON at GET /ble/boards; the push stand-in at /push; the IoT cloud stand-in, when given, with its SDK socket at
 // /cloud and its routes and page under /cloud/; the simulated boards, when given, under /sim/ with their view at
-// /view/.
+// /view/ and its script at /view/board.js.
 import { createServer, type Server } from 'node:http';
 import { BLE_SOCKET_PATH, CLOUD_SOCKET_PATH, PUSH_SEND_PATH, PUSH_SOCKET_PATH } from '@tessaly/protocol';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -13,7 +13,8 @@ import { corsHeaders, localOrigin } from './origin.ts';
 import { PushService } from './push/push-service.ts';
 import type { SimHost } from './boards/sim/runner/sim-host.ts';
 import { handleSimRequest, serveSimStream, SIM_STREAM_PATH } from './boards/sim/runner/sim-routes.ts';
-import { boardPage } from './view/board-page.ts';
+import { browserBundle, sendBundle } from './browser-bundle.ts';
+import { BOARD_SCRIPT_PATH, boardPage } from './view/board-page.ts';
 
 export interface DevicesService {
   server: Server;
@@ -32,6 +33,8 @@ export interface DevicesOptions {
 
 // The largest message a phone sends is a flat image burnt in one call: 32 KB as two-digit texts, well under this.
 const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+const boardScript = browserBundle(new URL('./view/browser/board-view.ts', import.meta.url));
 
 export function createDevicesService(boards: readonly VirtualBoard[], options: DevicesOptions = {}): DevicesService {
   const { cloud, sims } = options;
@@ -57,6 +60,7 @@ export function createDevicesService(boards: readonly VirtualBoard[], options: D
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(boardPage());
       return;
     }
+    if (sims && req.method === 'GET' && url.pathname === BOARD_SCRIPT_PATH) return sendBundle(res, boardScript);
     res.writeHead(404, corsHeaders(req)).end();
   });
   server.on('upgrade', (req, socket, head) => {

@@ -1,6 +1,7 @@
 import { APP_ID_HEADER, APP_SECRET_HEADER, CloudCode } from '@tessaly/protocol';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { pageScript } from '../testing.ts';
 import { startTestCloud, type TestCloud } from './testing.ts';
 
 let cloud: TestCloud | undefined;
@@ -86,10 +87,12 @@ describe('cloud routes', () => {
     expect((await send('/cloud/users', 'POST', { user: '' }, app)).status).toBe(400);
   });
 
-  it('serves its page', async () => {
+  it('serves its page and the script it loads', async () => {
     cloud = await startTestCloud();
     const page = await fetch(cloud.base + '/cloud/');
     expect(page.headers.get('content-type')).toMatch(/text\/html/);
-    expect(await page.text()).toContain('添加等待配网的设备');
+    const html = await page.text();
+    expect(html).toContain('添加等待配网的设备');
+    expect(await pageScript(page.url, html)).toContain('看程序运行');
   });
 });

@@ -4,13 +4,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { APP_ID_HEADER, APP_SECRET_HEADER, CLOUD_USERS_PATH, CloudCode, type CloudError } from '@tessaly/protocol';
 import { IOT_SENSED_NAMES, IotBoard, type IotSensed } from '../boards/iot-board.ts';
 import { isWifiBoardKind } from '../boards/kinds.ts';
+import { browserBundle, sendBundle } from '../browser-bundle.ts';
 import { readJsonObject } from '../json-body.ts';
 import { corsHeaders, localOrigin } from '../origin.ts';
 import { CloudFailure } from './cloud-failure.ts';
 import type { CloudService } from './cloud-service.ts';
-import { cloudPage } from './cloud-page.ts';
+import { CLOUD_SCRIPT_PATH, cloudPage } from './cloud-page.ts';
+import type { ProvisioningView } from './provisioning.ts';
 
 const MAX_BODY = 64 * 1024;
+
+const cloudScript = browserBundle(new URL('./browser/stand-in-page.ts', import.meta.url));
 
 type Body = Record<string, unknown>;
 
@@ -49,7 +53,7 @@ const ROUTES: { method: string; path: RegExp; run: Route; created?: true }[] = [
   {
     method: 'GET',
     path: /^\/cloud\/provisioning$/,
-    run: async (s) => ({ waiting: s.cloud.provisioning.waiting, phone: s.cloud.provisioning.phone }),
+    run: async (s): Promise<ProvisioningView> => ({ waiting: s.cloud.provisioning.waiting, phone: s.cloud.provisioning.phone }),
   },
   {
     method: 'POST',
@@ -120,6 +124,10 @@ function send(req: IncomingMessage, res: ServerResponse, status: number, body: u
 export function handleCloudRequest(service: CloudService, req: IncomingMessage, res: ServerResponse, path: string): boolean {
   if (req.method === 'GET' && (path === '/cloud' || path === '/cloud/')) {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(cloudPage());
+    return true;
+  }
+  if (req.method === 'GET' && path === CLOUD_SCRIPT_PATH) {
+    sendBundle(res, cloudScript);
     return true;
   }
   for (const route of ROUTES) {

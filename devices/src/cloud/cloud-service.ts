@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net';
 import type { WebSocket } from 'ws';
 import { connectBoard, type BoardConnection } from '../boards/board-client.ts';
 import { WIFI_BOARD_KINDS, type WifiBoardKind } from '../boards/kinds.ts';
+import type { IotSensed } from '../boards/iot-board.ts';
 import type { WifiBoard, WifiBoardSnapshot } from '../boards/wifi-board.ts';
+import type { Motion } from '../boards/wifi-car.ts';
 import { CloudAccounts, type AccountSettings } from './accounts.ts';
 import { createCloudBroker, type CloudBroker } from './broker.ts';
 import type { Cloud } from './cloud.ts';
@@ -49,9 +51,9 @@ export interface CloudBoardView {
   kind?: string;
   image?: WifiBoardSnapshot['image'];
   /** The car's motion. */
-  motion?: string;
+  motion?: Motion;
   /** What the IoT board's sensors sense, whether or not their ports are in the sensor's mode. */
-  sensed?: Record<string, boolean | number>;
+  sensed?: IotSensed;
 }
 
 export class CloudService {

@@ -24,6 +24,9 @@ export interface PhoneNetwork {
   networks: { ssid: string; password: string }[];
 }
 
+/** What the stand-in's page shows of provisioning. */
+export type ProvisioningView = Pick<Provisioning, 'waiting' | 'phone'>;
+
 export interface ProvisioningOptions {
   /** How long a board takes to join the network and register once it heard the provisioning. */
   joinDelayMs: number;

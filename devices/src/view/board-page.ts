@@ -2,8 +2,10 @@
 // is attached to it (the TM1637 display, a servo's angle, the motor's direction, a tone), its serial monitor, and
 // the inputs a person can set. It follows the board's stream and redraws once per animation frame, however many
 // changes arrive in between. Texts coming from the board are set as DOM text, never as markup.
-import { boardScript } from './board-script.ts';
 import { BOARD_STYLE } from './board-style.ts';
+
+/** Where the page loads its script from: the bundle of browser/board-view.ts. */
+export const BOARD_SCRIPT_PATH = '/view/board.js';
 
 export function boardPage(): string {
   return `<!doctype html>
@@ -48,7 +50,7 @@ export function boardPage(): string {
     </div>
   </section>
 </main>
-<script>${boardScript()}</script>
+<script src="${BOARD_SCRIPT_PATH}"></script>
 </body>
 </html>`;
 }

@@ -4,7 +4,8 @@ import type { BoardReport, PinReport } from './board-report.ts';
 
 export type ReportParts = Omit<BoardReport, 'serial'>;
 
-export type ReportChanges = Partial<Omit<ReportParts, 'pins'>> & { pins?: Record<number, PinReport> };
+/** The parts that changed; a part the report no longer has comes as null. */
+export type ReportChanges = { [K in keyof Omit<ReportParts, 'pins'>]?: ReportParts[K] | null } & { pins?: Record<number, PinReport> };
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 

@@ -13,6 +13,7 @@ import { SimHost } from './sim-host.ts';
 import { runBurntImages, runReceivedImages } from './sim-links.ts';
 import type { SimState, SimUpdate } from './sim-runner.ts';
 import { fixtureImage } from '../testing.ts';
+import { pageScript } from '../../../testing.ts';
 
 let service: DevicesService | undefined;
 afterEach(() => service?.close());
@@ -114,10 +115,13 @@ describe('the simulated boards of the device service', { timeout: 30_000 }, () =
     await until(() => state(host, 'd1'), (s) => s.report?.serial === 'hello\r\n');
   });
 
-  it('serves the board view page', async () => {
+  it('serves the board view page and the script it loads', async () => {
     const { host } = await start();
     const res = await fetch(`http://${host}/view/`);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(await res.text()).toContain('<svg id="uno"');
+    const page = await res.text();
+    expect(page).toContain('<svg id="uno"');
+    const script = await pageScript(res.url, page);
+    expect(script).toContain('ATmega328P');
   });
 });
