@@ -1,6 +1,6 @@
 // The Uno and the kit's devices, drawn once as SVG; later frames only change the attributes and texts of the parts
 // kept here.
-import { PIN_COUNT, pinName } from '../../boards/sim/board/uno-pins.ts';
+import { PIN_COUNT, pinName, PWM_OUTPUTS } from '../../boards/sim/board/uno-pins.ts';
 import { byId, svg, svgText } from './dom.ts';
 
 export interface BoardDrawing {
@@ -17,7 +17,7 @@ export interface BoardDrawing {
   motorArrow: SVGTextElement;
 }
 
-const PWM_PINS = [3, 5, 6, 9, 10, 11];
+const PWM_PINS = PWM_OUTPUTS.map(([pin]) => pin);
 
 // x, y, width, height of segments a to g.
 const SEGMENTS = [

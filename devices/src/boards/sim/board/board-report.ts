@@ -4,7 +4,7 @@ import type { AvrUno } from './avr-uno.ts';
 import type { SerialMonitor } from '../parts/serial-monitor.ts';
 import type { DisplayState, Tm1637Display } from '../parts/tm1637-display.ts';
 import type { TesterState } from './tester-state.ts';
-import { CLOCK_HZ, PIN_COUNT } from './uno-pins.ts';
+import { CLOCK_HZ, PIN_COUNT, PWM_OUTPUTS } from './uno-pins.ts';
 import type { Wave, WaveMeter } from '../parts/wave-meter.ts';
 import type { Wiring } from './wiring.ts';
 
@@ -37,16 +37,6 @@ export interface BoardReport {
   motor?: { direction: 'forward' | 'backward' | 'stopped'; speed: number };
   tester: TesterState;
 }
-
-/** The timer compare outputs: pin, the timer's control register A and the bits that connect the pin. */
-const PWM_OUTPUTS: [pin: number, tccra: number, com: number][] = [
-  [6, 0x44, 0xc0],
-  [5, 0x44, 0x30],
-  [9, 0x80, 0xc0],
-  [10, 0x80, 0x30],
-  [11, 0xb0, 0xc0],
-  [3, 0xb0, 0x30],
-];
 
 // Our Servo library's range, 0° to 180°.
 const SERVO_MIN_US = 544;

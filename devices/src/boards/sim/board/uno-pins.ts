@@ -9,6 +9,16 @@ export interface PinPlace {
 export const PIN_COUNT = 20;
 export const CLOCK_HZ = 16_000_000;
 
+/** The timer compare outputs: pin, the timer's control register A and the bits that connect the pin. */
+export const PWM_OUTPUTS: readonly (readonly [pin: number, tccra: number, com: number])[] = [
+  [6, 0x44, 0xc0],
+  [5, 0x44, 0x30],
+  [9, 0x80, 0xc0],
+  [10, 0x80, 0x30],
+  [11, 0xb0, 0xc0],
+  [3, 0xb0, 0x30],
+];
+
 export function pinPlace(pin: number): PinPlace {
   if (pin < 8) return { port: 'D', bit: pin };
   if (pin < 14) return { port: 'B', bit: pin - 8 };
