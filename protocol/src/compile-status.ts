@@ -7,3 +7,6 @@
 export const COMPILE_POLL_LIMIT = 8;
 export const COMPILE_POLL_INTERVAL_MS = 5000;
 export const COMPILE_STATUS_WAIT_MS = 3000;
+
+/** A compile job's status as the status route answers it: waiting or compiling, then one of its two ends. */
+export type CompileJobStatus = 'init' | 'compiled' | 'failed';

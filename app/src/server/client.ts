@@ -1,3 +1,4 @@
+import type { CompileJobStatus } from '@tessaly/protocol';
 import { HttpErrorCode, type DownloadReport, type HttpMethod, type PageContext } from '../platform/context.ts';
 import { AppEvent } from '../shell/catalogue/events.ts';
 import type { UserRecord } from '../shell/catalogue/global-keys.ts';
@@ -72,7 +73,7 @@ export type DeviceChange =
   | (DeviceFields & { id: string | number; connect_type: 'bluetooth'; uuid: string });
 
 export interface CompileStatus {
-  status: 'init' | 'compiled' | 'failed';
+  status: CompileJobStatus;
   hex?: string;
 }
 

@@ -1,4 +1,6 @@
-export type JobStatus = 'init' | 'compiled' | 'failed';
+import type { CompileJobStatus } from '@tessaly/protocol';
+
+export type JobStatus = CompileJobStatus;
 
 export interface JobRow {
   program_id: string;
