@@ -2,6 +2,7 @@
  * Validity rules of the account forms and the display formatters of the cards. Texts are read as 16-bit code units,
  * which is how the forms count characters, so no pattern here carries the `u` flag.
  */
+import { TILE_COLOURS } from '../program/records/tile-style.ts';
 
 const MOBILE_NUMBER = /^(?:13\d|14[579]|15[0-35-9]|166|17[0135678]|18\d|19[89])\d{8}$/;
 const PASSWORD = /^[A-Za-z0-9!@#$%^&*]{6,16}$/;
@@ -33,13 +34,11 @@ export function getRandomNumber(m: number, n: number): number {
   return m + Math.floor(Math.random() * (n - m + 1));
 }
 
-const BG_STYLE_TYPES = ['yellow', 'green', 'red', 'blue', 'violet'] as const;
-
-export type BgStyleType = (typeof BG_STYLE_TYPES)[number];
+export type BgStyleType = (typeof TILE_COLOURS)[number];
 
 /** The colour a new device or program card gets. */
 export function getEquAndProBgStyletype(): BgStyleType {
-  return BG_STYLE_TYPES[getRandomNumber(0, BG_STYLE_TYPES.length - 1)];
+  return TILE_COLOURS[getRandomNumber(0, TILE_COLOURS.length - 1)];
 }
 
 /**
