@@ -43,6 +43,16 @@ const promptType = {
   ],
 };
 
+/** What the two prompt blocks share: they differ only in how the question is given. */
+const prompt = {
+  output: Types.TEXT.output,
+  colour: Hue.comms,
+  tooltip: '%{BKY_TEXT_PROMPT_TOOLTIP_TEXT}',
+  helpUrl: '%{BKY_TEXT_PROMPT_HELPURL}',
+  mutator: 'text_prompt_type_mutator',
+  extensions: ['text_prompt_type_switch'],
+};
+
 export const text: Family = {
   standard: [
     'text', 'text_join', 'text_append', 'text_print',
@@ -73,23 +83,13 @@ export const text: Family = {
       type: 'text_prompt_ext',
       message0: '%1 %2',
       args0: [promptType, { type: 'input_value', name: 'TEXT' }],
-      output: Types.TEXT.output,
-      colour: Hue.comms,
-      tooltip: '%{BKY_TEXT_PROMPT_TOOLTIP_TEXT}',
-      helpUrl: '%{BKY_TEXT_PROMPT_HELPURL}',
-      mutator: 'text_prompt_type_mutator',
-      extensions: ['text_prompt_type_switch'],
+      ...prompt,
     },
     {
       type: 'text_prompt',
       message0: '%1 \u201c %2 \u201d',
       args0: [promptType, { type: 'field_input', name: 'TEXT', text: '' }],
-      output: Types.TEXT.output,
-      colour: Hue.comms,
-      tooltip: '%{BKY_TEXT_PROMPT_TOOLTIP_TEXT}',
-      helpUrl: '%{BKY_TEXT_PROMPT_HELPURL}',
-      mutator: 'text_prompt_type_mutator',
-      extensions: ['text_prompt_type_switch'],
+      ...prompt,
     },
     {
       type: 'text_endString',

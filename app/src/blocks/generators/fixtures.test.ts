@@ -9,8 +9,9 @@ const fixture = (file: string) => readFileSync(new URL(`./fixtures/${file}`, imp
 describe('whole programs', () => {
   it.each([
     ['serial', 'reads a pin into a flag and prints it on the serial port'],
-    ['car', 'shows an ultrasonic distance on a display and drives a motor'],
-    ['dht11', 'reads the temperature through the DHT11 helpers, without pin mode'],
+    ['motor', 'drives a motor forward and backward through its helpers'],
+    ['display', 'shows a number on a TM1637 display and clears it'],
+    ['sensors', 'reads a distance, a temperature and a humidity, with pin modes for the ultrasonic sensor only'],
     ['math', 'draws two random integers through one helper'],
     ['prompt', 'asks for a number and a text on the serial port'],
   ])('%s.xml %s', (name) => {
