@@ -35,7 +35,7 @@ test.for(PHONES)('the remote drives the virtual car: held forward drives, let go
 
   const home = page.locator('[data-window="home_win"] [data-frame="vppflashFlash_frm"]');
   await home.getByRole('button', { name: '切换到控制模式' }).click();
-  await home.locator('.entry-slide[aria-current="true"]').getByRole('button', { name: /^控制模式/ }).click();
+  await home.locator('.carousel-slide[aria-current="true"]').getByRole('button', { name: /^控制模式/ }).click();
   const chooser = page.locator('[data-window="controlModel_win"] [data-frame="controlModel_frm"]');
   await chooser.getByRole('button', { name: /^发明车/ }).waitFor();
   await screenshot(page, 'mode-chooser');
@@ -79,7 +79,7 @@ test('the remote drives a Wi-Fi car through the cloud: held forward drives, let 
   await page.goto(inject('appUrl'));
   const home = page.locator('[data-window="home_win"] [data-frame="vppflashFlash_frm"]');
   await home.getByRole('button', { name: '切换到控制模式' }).click();
-  await home.locator('.entry-slide[aria-current="true"]').getByRole('button', { name: /^控制模式/ }).click();
+  await home.locator('.carousel-slide[aria-current="true"]').getByRole('button', { name: /^控制模式/ }).click();
   await page.locator('[data-window="controlModel_win"] [data-frame="controlModel_frm"]').getByRole('button', { name: /^发明车/ }).click();
   const list = page.locator('[data-window="inventionCar_win"] [data-frame="equipmentProgram_frm"]');
   await list.getByRole('button', { name: '未命名', exact: true }).click({ timeout: 15_000 });

@@ -12,7 +12,7 @@ const PHONES = [
 ];
 
 const homeTab = (page: Page) => page.locator('[data-window="home_win"] [data-frame="vppflashFlash_frm"]');
-const currentSlide = (page: Page) => homeTab(page).locator('.entry-slide[aria-current="true"] .entry-mode-title').textContent();
+const currentSlide = (page: Page) => homeTab(page).locator('.carousel-slide[aria-current="true"] .carousel-title').textContent();
 
 /** Whether the element lies wholly inside the window, so nothing of it is cut off. */
 async function insideWindow(page: Page, selector: string): Promise<boolean> {
@@ -28,7 +28,7 @@ test.for(PHONES)('the home tab shows the two modes, follows its dots and swipes,
   const page = await browser().newPage({ viewport });
   await signInNewAccount(page, 'abc12345');
   await expect.poll(() => currentSlide(page)).toBe('编程模式');
-  await expect(insideWindow(page, '.entry-slide[aria-current="true"] .entry-mode')).resolves.toBe(true);
+  await expect(insideWindow(page, '.carousel-slide[aria-current="true"] .carousel-card')).resolves.toBe(true);
   await screenshot(page, 'programming');
 
   await homeTab(page).getByRole('button', { name: '切换到控制模式' }).click();
@@ -36,7 +36,7 @@ test.for(PHONES)('the home tab shows the two modes, follows its dots and swipes,
   await screenshot(page, 'control');
 
   // A swipe to the right brings the first picture back.
-  const box = (await homeTab(page).locator('.entry-carousel').boundingBox())!;
+  const box = (await homeTab(page).locator('.carousel').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.2, y);
   await page.mouse.down();

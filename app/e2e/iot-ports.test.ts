@@ -31,11 +31,11 @@ test.for(PHONES)('the port screen switches an output of the IoT board and shows 
 
   const home = page.locator('[data-window="home_win"] [data-frame="vppflashFlash_frm"]');
   await home.getByRole('button', { name: '切换到控制模式' }).click();
-  await home.locator('.entry-slide[aria-current="true"]').getByRole('button', { name: /^控制模式/ }).click();
+  await home.locator('.carousel-slide[aria-current="true"]').getByRole('button', { name: /^控制模式/ }).click();
   const chooser = page.locator('[data-window="controlModel_win"] [data-frame="controlModel_frm"]');
   // A side card comes to the centre first, then opens its list.
   await chooser.getByRole('button', { name: /^物联网/ }).click();
-  await chooser.locator('.mode-slide[aria-current="true"]').getByRole('button', { name: /^物联网/ }).click();
+  await chooser.locator('.carousel-slide[aria-current="true"]').getByRole('button', { name: /^物联网/ }).click();
   const list = page.locator('[data-window="webOfThings_win"] [data-frame="equipmentProgram_frm"]');
   await list.getByRole('button', { name: '未命名', exact: true }).click({ timeout: 15_000 });
 

@@ -1,17 +1,16 @@
 // The random looks of new cards and the date formatter of the device information popup.
+import { TILE_COLOURS } from '../program/records/tile-style.ts';
 
 /** A whole number drawn uniformly from `m` to `n` inclusive. */
 export function getRandomNumber(m: number, n: number): number {
   return m + Math.floor(Math.random() * (n - m + 1));
 }
 
-const BG_STYLE_TYPES = ['yellow', 'green', 'red', 'blue', 'violet'] as const;
-
-export type BgStyleType = (typeof BG_STYLE_TYPES)[number];
+export type BgStyleType = (typeof TILE_COLOURS)[number];
 
 /** The colour a new device or program card gets. */
 export function getEquAndProBgStyletype(): BgStyleType {
-  return BG_STYLE_TYPES[getRandomNumber(0, BG_STYLE_TYPES.length - 1)];
+  return TILE_COLOURS[getRandomNumber(0, TILE_COLOURS.length - 1)];
 }
 
 /**

@@ -1,8 +1,8 @@
 /** Colour blocks: read from documents, offered by no category, generating nothing. */
 import { Types } from '../core/types.ts';
 import type { Family } from './family.ts';
+import { Hue } from './hues.ts';
 
-const HUE = 20;
 const COLOUR = 'Colour';
 const number = [...Types.NUMBER.checkList];
 
@@ -13,14 +13,14 @@ export const colour: Family = {
       message0: '%1',
       args0: [{ type: 'field_input', name: 'COLOUR', text: '#ff0000' }],
       output: COLOUR,
-      colour: HUE,
+      colour: Hue.colour,
       tooltip: '%{BKY_ARD_COLOUR_PICKER_TIP}',
     },
     {
       type: 'colour_random',
       message0: '%{BKY_ARD_COLOUR_RANDOM}',
       output: COLOUR,
-      colour: HUE,
+      colour: Hue.colour,
     },
     {
       type: 'colour_rgb',
@@ -31,7 +31,7 @@ export const colour: Family = {
         { type: 'input_value', name: 'BLUE', check: number, align: 'RIGHT' },
       ],
       output: COLOUR,
-      colour: HUE,
+      colour: Hue.colour,
     },
     {
       type: 'colour_blend',
@@ -42,7 +42,7 @@ export const colour: Family = {
         { type: 'input_value', name: 'RATIO', check: number, align: 'RIGHT' },
       ],
       output: COLOUR,
-      colour: HUE,
+      colour: Hue.colour,
     },
   ],
 };

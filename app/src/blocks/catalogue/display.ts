@@ -4,8 +4,8 @@ import { checkOnChange } from './changes.ts';
 import { checkComponent } from './components.ts';
 import { updatesFields } from './field-updates.ts';
 import type { BlockJson, Family } from './family.ts';
+import { Hue } from './hues.ts';
 
-const DEVICE_HUE = 352;
 const checkDisplay = checkOnChange((block) => checkComponent(block, 'DISPLAY_NAME', 'Display'));
 
 const json: BlockJson[] = [
@@ -23,7 +23,7 @@ const json: BlockJson[] = [
     inputsInline: false,
     previousStatement: null,
     nextStatement: null,
-    colour: DEVICE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_TM1637_SETUP_TIP}',
     helpUrl: '%{BKY_ARD_LIBRARIES_HELPURL}',
   },
@@ -38,7 +38,7 @@ const json: BlockJson[] = [
     inputsInline: true,
     previousStatement: null,
     nextStatement: null,
-    colour: DEVICE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_TM1637_SHOW_TIP}',
     helpUrl: '%{BKY_ARD_LIBRARIES_HELPURL}',
   },
@@ -49,7 +49,7 @@ const json: BlockJson[] = [
     inputsInline: true,
     previousStatement: null,
     nextStatement: null,
-    colour: DEVICE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_TM1637_CLS_TIP}',
     helpUrl: '%{BKY_ARD_LIBRARIES_HELPURL}',
   },

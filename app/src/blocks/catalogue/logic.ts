@@ -2,8 +2,7 @@
 import { childBlockType } from '../core/type-engine.ts';
 import { Types } from '../core/types.ts';
 import { answersType, type Family } from './family.ts';
-
-const HUE = 218;
+import { Hue } from './hues.ts';
 
 export const logic: Family = {
   standard: ['controls_if', 'logic_ternary'],
@@ -31,7 +30,7 @@ export const logic: Family = {
       ],
       inputsInline: true,
       output: Types.BOOLEAN.output,
-      colour: HUE,
+      colour: Hue.logic,
       helpUrl: '%{BKY_LOGIC_COMPARE_HELPURL}',
       extensions: ['logic_op_tooltip'],
     },
@@ -52,7 +51,7 @@ export const logic: Family = {
       ],
       inputsInline: true,
       output: Types.BOOLEAN.output,
-      colour: HUE,
+      colour: Hue.logic,
       helpUrl: '%{BKY_LOGIC_OPERATION_HELPURL}',
       extensions: ['logic_op_tooltip'],
     },
@@ -61,7 +60,7 @@ export const logic: Family = {
       message0: '%{BKY_LOGIC_NEGATE_TITLE}',
       args0: [{ type: 'input_value', name: 'BOOL', check: [...Types.BOOLEAN.checkList] }],
       output: Types.BOOLEAN.output,
-      colour: HUE,
+      colour: Hue.logic,
       tooltip: '%{BKY_LOGIC_NEGATE_TOOLTIP}',
       helpUrl: '%{BKY_LOGIC_NEGATE_HELPURL}',
     },
@@ -79,7 +78,7 @@ export const logic: Family = {
         },
       ],
       output: Types.BOOLEAN.output,
-      colour: HUE,
+      colour: Hue.logic,
       tooltip: '%{BKY_LOGIC_BOOLEAN_TOOLTIP}',
       helpUrl: '%{BKY_LOGIC_BOOLEAN_HELPURL}',
     },
@@ -87,7 +86,7 @@ export const logic: Family = {
       type: 'logic_null',
       message0: '%{BKY_LOGIC_NULL}',
       output: Types.NULL.output,
-      colour: HUE,
+      colour: Hue.logic,
       tooltip: '%{BKY_LOGIC_NULL_TOOLTIP}',
       helpUrl: '%{BKY_LOGIC_NULL_HELPURL}',
     },

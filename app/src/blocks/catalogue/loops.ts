@@ -4,8 +4,7 @@ import { Types } from '../core/types.ts';
 import { setWarning } from '../core/warnings.ts';
 import { checkOnChange } from './changes.ts';
 import type { BlockMixin, Family } from './family.ts';
-
-const HUE = 264;
+import { Hue } from './hues.ts';
 
 const LOOP_TYPES: readonly string[] = [
   'controls_repeat', 'controls_repeat_ext', 'controls_forEach', 'controls_for', 'controls_whileUntil',
@@ -37,7 +36,7 @@ export const loops: Family = {
       args1: [{ type: 'input_statement', name: 'DO' }],
       previousStatement: null,
       nextStatement: null,
-      colour: HUE,
+      colour: Hue.loops,
       tooltip: '%{BKY_CONTROLS_REPEAT_TOOLTIP}',
       helpUrl: '%{BKY_CONTROLS_REPEAT_HELPURL}',
     },
@@ -59,7 +58,7 @@ export const loops: Family = {
       args1: [{ type: 'input_statement', name: 'DO' }],
       previousStatement: null,
       nextStatement: null,
-      colour: HUE,
+      colour: Hue.loops,
       helpUrl: '%{BKY_CONTROLS_WHILEUNTIL_HELPURL}',
       extensions: ['controls_whileUntil_tooltip'],
     },
@@ -77,7 +76,7 @@ export const loops: Family = {
       inputsInline: true,
       previousStatement: null,
       nextStatement: null,
-      colour: HUE,
+      colour: Hue.loops,
       helpUrl: '%{BKY_CONTROLS_FOR_HELPURL}',
       extensions: ['contextMenu_newGetVariableBlock', 'controls_for_tooltip'],
     },
@@ -92,7 +91,7 @@ export const loops: Family = {
       args1: [{ type: 'input_statement', name: 'DO' }],
       previousStatement: null,
       nextStatement: null,
-      colour: HUE,
+      colour: Hue.loops,
       helpUrl: '%{BKY_CONTROLS_FOREACH_HELPURL}',
       extensions: ['contextMenu_newGetVariableBlock', 'controls_forEach_tooltip'],
     },
@@ -110,7 +109,7 @@ export const loops: Family = {
         },
       ],
       previousStatement: null,
-      colour: HUE,
+      colour: Hue.loops,
       helpUrl: '%{BKY_CONTROLS_FLOW_STATEMENTS_HELPURL}',
       extensions: ['controls_flow_tooltip'],
     },

@@ -4,8 +4,7 @@ import { checkOnChange } from './changes.ts';
 import { checkComponent } from './components.ts';
 import { updatesFields } from './field-updates.ts';
 import type { BlockJson, Family } from './family.ts';
-
-const DEVICE_HUE = 352;
+import { Hue } from './hues.ts';
 
 const json: BlockJson[] = [
   {
@@ -19,7 +18,7 @@ const json: BlockJson[] = [
     inputsInline: true,
     previousStatement: null,
     nextStatement: null,
-    colour: DEVICE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_MOTOR_SETUP_TIP}',
     helpUrl: '%{BKY_ARD_ANALOGWRITE_HELPURL}',
   },
@@ -33,7 +32,7 @@ const json: BlockJson[] = [
     inputsInline: true,
     previousStatement: null,
     nextStatement: null,
-    colour: DEVICE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_MOTOR_SPEED_TIP}',
     helpUrl: '%{BKY_ARD_ANALOGWRITE_HELPURL}',
   },

@@ -6,10 +6,9 @@ import { message } from '../messages/index.ts';
 import { checkOnChange } from './changes.ts';
 import { updatesFields } from './field-updates.ts';
 import type { BlockJson, Family } from './family.ts';
+import { Hue } from './hues.ts';
 import { yields } from './type-answers.ts';
 
-const PINS_HUE = 243;
-const TONE_HUE = 352;
 const MIN_TONE = 31;
 const MAX_TONE = 65535;
 
@@ -23,7 +22,7 @@ const json: BlockJson[] = [
     inputsInline: false,
     previousStatement: null,
     nextStatement: null,
-    colour: PINS_HUE,
+    colour: Hue.pins,
     tooltip: '%{BKY_ARD_DIGITALWRITE_TIP}',
     helpUrl: '%{BKY_ARD_DIGITALWRITE_HELPURL}',
   },
@@ -32,7 +31,7 @@ const json: BlockJson[] = [
     message0: '%{BKY_ARD_DIGITALREAD} %1',
     args0: [digitalPin('PIN')],
     output: Types.BOOLEAN.output,
-    colour: PINS_HUE,
+    colour: Hue.pins,
     tooltip: '%{BKY_ARD_DIGITALREAD_TIP}',
     helpUrl: '%{BKY_ARD_DIGITALREAD_HELPURL}',
   },
@@ -46,7 +45,7 @@ const json: BlockJson[] = [
     inputsInline: false,
     previousStatement: null,
     nextStatement: null,
-    colour: PINS_HUE,
+    colour: Hue.pins,
     tooltip: '%{BKY_ARD_BUILTIN_LED_TIP}',
     helpUrl: '%{BKY_ARD_DIGITALWRITE_HELPURL}',
   },
@@ -60,7 +59,7 @@ const json: BlockJson[] = [
     inputsInline: false,
     previousStatement: null,
     nextStatement: null,
-    colour: PINS_HUE,
+    colour: Hue.pins,
     tooltip: '%{BKY_ARD_ANALOGWRITE_TIP}',
     helpUrl: '%{BKY_ARD_ANALOGWRITE_HELPURL}',
   },
@@ -69,7 +68,7 @@ const json: BlockJson[] = [
     message0: '%{BKY_ARD_ANALOGREAD} %1',
     args0: [{ type: 'field_profile_dropdown', name: 'PIN', list: 'analogPins' }],
     output: Types.NUMBER.output,
-    colour: PINS_HUE,
+    colour: Hue.pins,
     tooltip: '%{BKY_ARD_ANALOGREAD_TIP}',
     helpUrl: '%{BKY_ARD_ANALOGREAD_HELPURL}',
   },
@@ -78,7 +77,7 @@ const json: BlockJson[] = [
     message0: '%1',
     args0: [{ type: 'field_dropdown', name: 'STATE', options: [['%{BKY_ARD_HIGH}', 'HIGH'], ['%{BKY_ARD_LOW}', 'LOW']] }],
     output: Types.BOOLEAN.output,
-    colour: PINS_HUE,
+    colour: Hue.pins,
     tooltip: '%{BKY_ARD_HIGHLOW_TIP}',
     helpUrl: '%{BKY_ARD_DIGITALWRITE_HELPURL}',
   },
@@ -88,7 +87,7 @@ const json: BlockJson[] = [
     args0: [digitalPin('PULSEPIN'), { type: 'input_value', name: 'PULSETYPE', check: Types.BOOLEAN.output }],
     inputsInline: true,
     output: Types.NUMBER.output,
-    colour: PINS_HUE,
+    colour: Hue.pins,
     tooltip: '%{BKY_ARD_PULSE_TIP}',
     helpUrl: '%{BKY_ARD_PULSEIN_HELPURL}',
   },
@@ -102,7 +101,7 @@ const json: BlockJson[] = [
     ],
     inputsInline: true,
     output: Types.NUMBER.output,
-    colour: PINS_HUE,
+    colour: Hue.pins,
     tooltip: '%{BKY_ARD_PULSETIMEOUT_TIP}',
     helpUrl: '%{BKY_ARD_PULSEIN_HELPURL}',
   },
@@ -113,7 +112,7 @@ const json: BlockJson[] = [
     inputsInline: true,
     previousStatement: null,
     nextStatement: null,
-    colour: TONE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_TONE_TIP}',
     helpUrl: '%{BKY_ARD_TONE_HELPURL}',
   },
@@ -123,7 +122,7 @@ const json: BlockJson[] = [
     args0: [digitalPin('TONEPIN')],
     previousStatement: null,
     nextStatement: null,
-    colour: TONE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_NOTONE_TIP}',
     helpUrl: '%{BKY_ARD_NOTONE_HELPURL}',
   },

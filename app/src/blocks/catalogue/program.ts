@@ -1,5 +1,6 @@
 /** The program block: the setup stack and the loop stack of the sketch. */
 import type { Family } from './family.ts';
+import { Hue } from './hues.ts';
 
 export const program: Family = {
   json: [
@@ -10,7 +11,7 @@ export const program: Family = {
       message1: '%{BKY_ARD_FUN_RUN_LOOP} %1',
       args1: [{ type: 'input_statement', name: 'LOOP_FUNC' }],
       inputsInline: false,
-      colour: 32,
+      colour: Hue.program,
       tooltip: '%{BKY_ARD_FUN_RUN_TIP}',
     },
   ],

@@ -4,9 +4,8 @@ import { checkOnChange } from './changes.ts';
 import { checkComponent } from './components.ts';
 import { updatesFields } from './field-updates.ts';
 import type { BlockJson, Family } from './family.ts';
+import { Hue } from './hues.ts';
 import { yields } from './type-answers.ts';
-
-const DEVICE_HUE = 352;
 
 const json: BlockJson[] = [
   {
@@ -23,7 +22,7 @@ const json: BlockJson[] = [
     inputsInline: false,
     previousStatement: null,
     nextStatement: null,
-    colour: DEVICE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_SCALE_SETUP_TIP}',
     helpUrl: '%{BKY_ARD_LIBRARIES_HELPURL}',
   },
@@ -32,7 +31,7 @@ const json: BlockJson[] = [
     message0: '%1 %{BKY_ARD_SCALE_GRAM}',
     args0: [{ type: 'field_instance', name: 'SCALE_NAME', kind: 'Scale' }],
     output: Types.NUMBER.output,
-    colour: DEVICE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_SCALE_GRAM_TIP}',
     helpUrl: '%{BKY_ARD_LIBRARIES_HELPURL}',
   },

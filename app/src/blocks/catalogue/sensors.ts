@@ -2,9 +2,8 @@
 import { Types } from '../core/types.ts';
 import { updatesFields } from './field-updates.ts';
 import type { BlockJson, Family } from './family.ts';
+import { Hue } from './hues.ts';
 import { yields } from './type-answers.ts';
-
-const DEVICE_HUE = 352;
 
 const json: BlockJson[] = [
   {
@@ -17,7 +16,7 @@ const json: BlockJson[] = [
     implicitAlign1: 'RIGHT',
     inputsInline: false,
     output: Types.NUMBER.output,
-    colour: DEVICE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_ULTRASONIC_TIP}',
     helpUrl: '%{BKY_ARD_PULSEIN_HELPURL}',
   },
@@ -33,7 +32,7 @@ const json: BlockJson[] = [
       { type: 'field_profile_dropdown', name: 'PIN', list: 'digitalPins' },
     ],
     output: Types.NUMBER.output,
-    colour: DEVICE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_DHT11_TIP}',
     helpUrl: '%{BKY_ARD_LIBRARIES_HELPURL}',
   },

@@ -5,8 +5,7 @@ import { message } from '../messages/index.ts';
 import { checkOnChange } from './changes.ts';
 import { updatesFields } from './field-updates.ts';
 import type { BlockJson, Family } from './family.ts';
-
-const SERIAL_HUE = 48;
+import { Hue } from './hues.ts';
 
 interface SerialSetup {
   getSerialSetupInstance(): string;
@@ -35,7 +34,7 @@ const json: BlockJson[] = [
     inputsInline: true,
     previousStatement: null,
     nextStatement: null,
-    colour: SERIAL_HUE,
+    colour: Hue.comms,
     tooltip: '%{BKY_ARD_SERIAL_SETUP_TIP}',
     helpUrl: '%{BKY_ARD_SERIAL_HELPURL}',
   },
@@ -50,7 +49,7 @@ const json: BlockJson[] = [
     inputsInline: true,
     previousStatement: null,
     nextStatement: null,
-    colour: SERIAL_HUE,
+    colour: Hue.comms,
     tooltip: '%{BKY_ARD_SERIAL_PRINT_TIP}',
     helpUrl: '%{BKY_ARD_SERIAL_HELPURL}',
   },

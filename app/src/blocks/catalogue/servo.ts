@@ -2,9 +2,9 @@
 import { Types } from '../core/types.ts';
 import { updatesFields } from './field-updates.ts';
 import type { BlockJson, Family } from './family.ts';
+import { Hue } from './hues.ts';
 import { yields } from './type-answers.ts';
 
-const SERVO_HUE = 352;
 const servoPin = { type: 'field_profile_dropdown', name: 'SERVO_PIN', list: 'digitalPins' };
 
 const json: BlockJson[] = [
@@ -15,7 +15,7 @@ const json: BlockJson[] = [
     inputsInline: true,
     previousStatement: null,
     nextStatement: null,
-    colour: SERVO_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_SERVO_WRITE_TIP}',
     helpUrl: '%{BKY_ARD_SERVO_HELPURL}',
   },
@@ -24,7 +24,7 @@ const json: BlockJson[] = [
     message0: '%{BKY_ARD_SERVO_READ} %1',
     args0: [servoPin],
     output: Types.NUMBER.output,
-    colour: SERVO_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_SERVO_READ_TIP}',
     helpUrl: '%{BKY_ARD_SERVO_HELPURL}',
   },

@@ -8,9 +8,8 @@ import { message } from '../messages/index.ts';
 import { checkOnChange } from './changes.ts';
 import { updatesFields } from './field-updates.ts';
 import type { BlockJson, Family } from './family.ts';
+import { Hue } from './hues.ts';
 import { yields } from './type-answers.ts';
-
-const SPI_HUE = 48;
 
 interface SpiSetup {
   getSpiSetupInstance(): string;
@@ -53,7 +52,7 @@ function transferBlock(returnsValue: boolean) {
         this.setPreviousStatement(true);
         this.setNextStatement(true);
       }
-      this.setColour(SPI_HUE);
+      this.setColour(Hue.comms);
       this.setTooltip(message(returnsValue ? 'ARD_SPI_TRANSRETURN_TIP' : 'ARD_SPI_TRANS_TIP'));
       this.setHelpUrl(message('ARD_SPI_HELPURL'));
     },
@@ -96,7 +95,7 @@ const json: BlockJson[] = [
         options: ['SPI_MODE0', 'SPI_MODE1', 'SPI_MODE2', 'SPI_MODE3'].map((mode) => [mode, mode]),
       },
     ],
-    colour: SPI_HUE,
+    colour: Hue.comms,
     tooltip: '%{BKY_ARD_SPI_SETUP_TIP}',
     helpUrl: '%{BKY_ARD_SPI_HELPURL}',
   },

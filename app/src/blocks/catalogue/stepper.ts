@@ -10,8 +10,8 @@ import { checkOnChange } from './changes.ts';
 import { checkComponent, FieldInstanceName } from './components.ts';
 import { updatesFields } from './field-updates.ts';
 import type { BlockJson, Family } from './family.ts';
+import { Hue } from './hues.ts';
 
-const DEVICE_HUE = 352;
 const EXTRA_PINS = [
   ['PIN3', 'STEPPER_PIN3', 'ARD_STEPPER_PIN3'],
   ['PIN4', 'STEPPER_PIN4', 'ARD_STEPPER_PIN4'],
@@ -58,7 +58,7 @@ const stepperConfig = {
       .appendField(message('ARD_STEPPER_SPEED'));
     this.setPreviousStatement(true);
     this.setNextStatement(true);
-    this.setColour(DEVICE_HUE);
+    this.setColour(Hue.devices);
     this.setTooltip(message('ARD_STEPPER_SETUP_TIP'));
     this.setHelpUrl(message('ARD_STEPPER_HELPURL'));
   },
@@ -104,7 +104,7 @@ const json: BlockJson[] = [
     ],
     previousStatement: null,
     nextStatement: null,
-    colour: DEVICE_HUE,
+    colour: Hue.devices,
     tooltip: '%{BKY_ARD_STEPPER_STEP_TIP}',
     helpUrl: '%{BKY_ARD_STEPPER_HELPURL}',
   },

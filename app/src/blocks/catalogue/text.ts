@@ -2,8 +2,8 @@
 import * as Blockly from 'blockly';
 import { Types } from '../core/types.ts';
 import { answersType, type BlockMixin, type Family } from './family.ts';
+import { Hue } from './hues.ts';
 
-const HUE = 48;
 const textOrArray = [...Types.TEXT.checkList, 'Array'];
 
 type PromptBlock = Blockly.Block & { updateType(type: string): void };
@@ -43,6 +43,16 @@ const promptType = {
   ],
 };
 
+/** What the two prompt blocks share: they differ only in how the question is given. */
+const prompt = {
+  output: Types.TEXT.output,
+  colour: Hue.comms,
+  tooltip: '%{BKY_TEXT_PROMPT_TOOLTIP_TEXT}',
+  helpUrl: '%{BKY_TEXT_PROMPT_HELPURL}',
+  mutator: 'text_prompt_type_mutator',
+  extensions: ['text_prompt_type_switch'],
+};
+
 export const text: Family = {
   standard: [
     'text', 'text_join', 'text_append', 'text_print',
@@ -56,7 +66,7 @@ export const text: Family = {
       message0: '%{BKY_TEXT_LENGTH_TITLE}',
       args0: [{ type: 'input_value', name: 'VALUE', check: textOrArray }],
       output: Types.NUMBER.output,
-      colour: HUE,
+      colour: Hue.comms,
       tooltip: '%{BKY_TEXT_LENGTH_TOOLTIP}',
       helpUrl: '%{BKY_TEXT_LENGTH_HELPURL}',
     },
@@ -65,7 +75,7 @@ export const text: Family = {
       message0: '%{BKY_TEXT_ISEMPTY_TITLE}',
       args0: [{ type: 'input_value', name: 'VALUE', check: textOrArray }],
       output: Types.BOOLEAN.output,
-      colour: HUE,
+      colour: Hue.comms,
       tooltip: '%{BKY_TEXT_ISEMPTY_TOOLTIP}',
       helpUrl: '%{BKY_TEXT_ISEMPTY_HELPURL}',
     },
@@ -73,23 +83,13 @@ export const text: Family = {
       type: 'text_prompt_ext',
       message0: '%1 %2',
       args0: [promptType, { type: 'input_value', name: 'TEXT' }],
-      output: Types.TEXT.output,
-      colour: HUE,
-      tooltip: '%{BKY_TEXT_PROMPT_TOOLTIP_TEXT}',
-      helpUrl: '%{BKY_TEXT_PROMPT_HELPURL}',
-      mutator: 'text_prompt_type_mutator',
-      extensions: ['text_prompt_type_switch'],
+      ...prompt,
     },
     {
       type: 'text_prompt',
       message0: '%1 \u201c %2 \u201d',
       args0: [promptType, { type: 'field_input', name: 'TEXT', text: '' }],
-      output: Types.TEXT.output,
-      colour: HUE,
-      tooltip: '%{BKY_TEXT_PROMPT_TOOLTIP_TEXT}',
-      helpUrl: '%{BKY_TEXT_PROMPT_HELPURL}',
-      mutator: 'text_prompt_type_mutator',
-      extensions: ['text_prompt_type_switch'],
+      ...prompt,
     },
     {
       type: 'text_endString',
@@ -108,7 +108,7 @@ export const text: Family = {
       ],
       inputsInline: true,
       output: Types.TEXT.output,
-      colour: HUE,
+      colour: Hue.comms,
     },
   ],
   mixins: {

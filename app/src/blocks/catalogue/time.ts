@@ -1,9 +1,8 @@
 /** Time blocks: waits, the running time, and the stop that waits for ever. */
 import { Types } from '../core/types.ts';
 import type { BlockJson, Family } from './family.ts';
+import { Hue } from './hues.ts';
 import { yields } from './type-answers.ts';
-
-const TIME_HUE = 189;
 
 const json: BlockJson[] = [
   {
@@ -13,7 +12,7 @@ const json: BlockJson[] = [
     inputsInline: true,
     previousStatement: null,
     nextStatement: null,
-    colour: TIME_HUE,
+    colour: Hue.time,
     tooltip: '%{BKY_ARD_TIME_DELAY_TIP}',
     helpUrl: '%{BKY_ARD_DELAY_HELPURL}',
   },
@@ -24,7 +23,7 @@ const json: BlockJson[] = [
     inputsInline: true,
     previousStatement: null,
     nextStatement: null,
-    colour: TIME_HUE,
+    colour: Hue.time,
     tooltip: '%{BKY_ARD_TIME_DELAY_MICROS_TIP}',
     helpUrl: '%{BKY_ARD_DELAYMICROS_HELPURL}',
   },
@@ -32,7 +31,7 @@ const json: BlockJson[] = [
     type: 'time_millis',
     message0: '%{BKY_ARD_TIME_MILLIS}',
     output: Types.LARGE_NUMBER.output,
-    colour: TIME_HUE,
+    colour: Hue.time,
     tooltip: '%{BKY_ARD_TIME_MILLIS_TIP}',
     helpUrl: '%{BKY_ARD_MILLIS_HELPURL}',
   },
@@ -40,7 +39,7 @@ const json: BlockJson[] = [
     type: 'time_micros',
     message0: '%{BKY_ARD_TIME_MICROS}',
     output: Types.LARGE_NUMBER.output,
-    colour: TIME_HUE,
+    colour: Hue.time,
     tooltip: '%{BKY_ARD_TIME_MICROS_TIP}',
     helpUrl: '%{BKY_ARD_MICROS_HELPURL}',
   },
@@ -49,7 +48,7 @@ const json: BlockJson[] = [
     message0: '%{BKY_ARD_TIME_INF}',
     inputsInline: true,
     previousStatement: null,
-    colour: TIME_HUE,
+    colour: Hue.time,
     tooltip: '%{BKY_ARD_TIME_INF_TIP}',
   },
 ];

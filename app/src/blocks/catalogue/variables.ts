@@ -3,8 +3,7 @@ import * as Blockly from 'blockly';
 import { childBlockType, readsVariable, variableFieldName } from '../core/type-engine.ts';
 import { CAST_TYPES, Types, typeById } from '../core/types.ts';
 import type { Family } from './family.ts';
-
-const HUE = 330;
+import { Hue } from './hues.ts';
 
 export const variables: Family = {
   standard: ['variables_get', 'variables_set'],
@@ -22,7 +21,7 @@ export const variables: Family = {
       ],
       inputsInline: true,
       output: null,
-      colour: HUE,
+      colour: Hue.variables,
       tooltip: '%{BKY_ARD_VAR_AS_TIP}',
     },
   ],

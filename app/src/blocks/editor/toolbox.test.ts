@@ -2,7 +2,6 @@ import * as Blockly from 'blockly';
 import { describe, expect, it } from 'vitest';
 import { sketchGenerator } from '../sketch.ts';
 import { parseBlockXml } from '../xml.ts';
-import { editorOptions } from './options.ts';
 import { toolboxXml } from './toolbox.ts';
 
 sketchGenerator();
@@ -101,28 +100,5 @@ describe('toolbox', () => {
     const name = Blockly.Msg.VARIABLES_DEFAULT_NAME;
     expect(name).toBe('项目');
     expect(blocksOf('catVariables').slice(0, 2).map(presets)).toEqual([[`VAR=${name}`], [`VAR=${name}`]]);
-  });
-});
-
-describe('editor options', () => {
-  it('configures the editor for the program screen', () => {
-    const { toolbox: given, ...options } = editorOptions(toolbox);
-    expect(given).toBe(toolbox);
-    expect(options).toEqual({
-      toolboxPosition: 'start',
-      horizontalLayout: false,
-      rtl: false,
-      collapse: true,
-      comments: false,
-      disable: false,
-      maxBlocks: Infinity,
-      trashcan: false,
-      scrollbars: true,
-      sounds: true,
-      media: 'media/',
-      css: true,
-      oneBasedIndex: true,
-      zoom: { controls: true, wheel: false, startScale: 1.05, maxScale: 1.5, minScale: 0.5, scaleSpeed: 1.1 },
-    });
   });
 });

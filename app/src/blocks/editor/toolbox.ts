@@ -3,6 +3,7 @@
  * them. Kept as data and written out as the XML text the editor parses.
  */
 import * as Blockly from 'blockly';
+import { Hue } from '../catalogue/hues.ts';
 
 interface Preset {
   type: string;
@@ -20,6 +21,9 @@ interface Category {
   blocks: Preset[];
 }
 
+/** Each category has the hue of its blocks but this one, which stands apart from the variable blocks' own. */
+const VARIABLES_CATEGORY_HUE = 8;
+
 const num = (value: number, kind: 'block' | 'shadow' = 'block'): Preset => ({
   type: 'math_number',
   kind,
@@ -32,11 +36,11 @@ const plain = (...types: string[]): Preset[] => types.map((type) => ({ type }));
 function categories(): Category[] {
   const variableName = Blockly.Msg.VARIABLES_DEFAULT_NAME;
   return [
-    { id: 'catFunctions', name: '程序', colour: 32, custom: 'PROCEDURE', blocks: [] },
+    { id: 'catFunctions', name: '程序', colour: Hue.program, custom: 'PROCEDURE', blocks: [] },
     {
       id: 'catLogic',
       name: '逻辑',
-      colour: 218,
+      colour: Hue.logic,
       blocks: [
         { type: 'controls_if' },
         { type: 'controls_if', mutation: { else: '1' } },
@@ -46,7 +50,7 @@ function categories(): Category[] {
     {
       id: 'catLoops',
       name: '循环',
-      colour: 264,
+      colour: Hue.loops,
       blocks: [
         { type: 'controls_whileUntil' },
         { type: 'controls_repeat_ext', values: { TIMES: num(10) } },
@@ -57,7 +61,7 @@ function categories(): Category[] {
     {
       id: 'catMath',
       name: '数学',
-      colour: 292,
+      colour: Hue.math,
       blocks: [
         ...plain('math_number', 'math_arithmetic', 'math_single', 'math_trig', 'math_constant', 'math_number_property'),
         { type: 'math_change', values: { DELTA: num(1) } },
@@ -71,7 +75,7 @@ function categories(): Category[] {
     {
       id: 'catVariables',
       name: '变量',
-      colour: 8,
+      colour: VARIABLES_CATEGORY_HUE,
       blocks: [
         { type: 'variables_get', fields: { VAR: variableName } },
         { type: 'variables_set', fields: { VAR: variableName } },
@@ -81,7 +85,7 @@ function categories(): Category[] {
     {
       id: 'catPin',
       name: '引脚',
-      colour: 243,
+      colour: Hue.pins,
       blocks: [
         { type: 'io_digitalwrite', values: { STATE: highLow() } },
         { type: 'io_digitalread' },
@@ -94,7 +98,7 @@ function categories(): Category[] {
     {
       id: 'catTime',
       name: '时间',
-      colour: 189,
+      colour: Hue.time,
       blocks: [
         { type: 'time_delay', values: { DELAY_TIME_MILI: num(1000) } },
         { type: 'time_delaymicros', values: { DELAY_TIME_MICRO: num(100) } },
@@ -104,7 +108,7 @@ function categories(): Category[] {
     {
       id: 'catMotors',
       name: '模块',
-      colour: 352,
+      colour: Hue.devices,
       blocks: [
         { type: 'servo_write', values: { SERVO_ANGLE: num(90) } },
         { type: 'servo_read' },
@@ -124,7 +128,7 @@ function categories(): Category[] {
     {
       id: 'catComms',
       name: '通讯',
-      colour: 48,
+      colour: Hue.comms,
       blocks: [
         { type: 'serial_setup', fields: { SPEED: '9600' } },
         { type: 'serial_print' },

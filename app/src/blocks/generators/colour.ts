@@ -1,10 +1,5 @@
 /** The colour blocks generate nothing; a block using one as a value falls back to its own default. */
-import type * as Blockly from 'blockly';
-import type { ArduinoGenerator, ValueCode } from '../core/generator.ts';
-
-function noValue(_block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  return generator.noGeneratorCodeInline();
-}
+import { noValue } from './no-value.ts';
 
 export const colour_picker = noValue;
 export const colour_random = noValue;

@@ -1,10 +1,7 @@
 /** The list blocks generate nothing; a block using one as a value falls back to its own default. */
 import type * as Blockly from 'blockly';
-import type { ArduinoGenerator, ValueCode } from '../core/generator.ts';
-
-function noValue(_block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  return generator.noGeneratorCodeInline();
-}
+import type { ArduinoGenerator } from '../core/generator.ts';
+import { noValue } from './no-value.ts';
 
 export const lists_create_empty = noValue;
 export const lists_create_with = noValue;

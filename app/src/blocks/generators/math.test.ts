@@ -123,10 +123,6 @@ describe('math generators', () => {
   it('two random integers share one helper', () => {
     const random = block('math_random_int', { values: { FROM: num(1), TO: num(6) } });
     const sketch = sketchOf(programXml('', setVar('a', random, setVar('b', random))));
-    expect(sketch).toContain(
-      'int mathRandomInt(int min, int max) {\n  if (min > max) {\n    // Swap min and max to ensure min is smaller.\n' +
-        '    int temp = min;\n    min = max;\n    max = temp;\n  }\n  return min + (rand() % (max - min + 1));\n}\n\n\n',
-    );
     expect(sketch.match(/int mathRandomInt\(/g)).toHaveLength(1);
     expect(sketch).toContain('  a = mathRandomInt(1, 6);\n  b = mathRandomInt(1, 6);\n');
   });

@@ -2,6 +2,7 @@
 import type * as Blockly from 'blockly';
 import type { ArduinoGenerator, ValueCode } from '../core/generator.ts';
 import { ORDER_ADDITIVE, ORDER_ATOMIC, ORDER_EQUALITY, ORDER_MULTIPLICATIVE, ORDER_NONE, ORDER_UNARY_POSTFIX, ORDER_UNARY_PREFIX } from '../core/orders.ts';
+import { noValue } from './no-value.ts';
 
 export function math_number(block: Blockly.Block): ValueCode {
   const value = Number(block.getFieldValue('NUM'));
@@ -197,6 +198,4 @@ export function advance_map(block: Blockly.Block, generator: ArduinoGenerator): 
   return [`map(${value}, ${fromLow}, ${fromHigh}, ${toLow}, ${toHigh})`, ORDER_ATOMIC];
 }
 
-export function math_on_list(_block: Blockly.Block, generator: ArduinoGenerator): ValueCode {
-  return generator.noGeneratorCodeInline();
-}
+export const math_on_list = noValue;

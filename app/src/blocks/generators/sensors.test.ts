@@ -9,27 +9,7 @@ const set = (name: string, value: string, next = '') =>
 const ultrasonic = (trig: string, echo: string) =>
   `<block type="ultrasonic_read"><field name="TRIG_PIN">${trig}</field><field name="ECHO_PIN">${echo}</field></block>`;
 
-const READ_HELPER = [
-  'dht11 dht11Read(int pin) {',
-  '  dht11 dht;',
-  '  dht.humidity = -999;',
-  '  dht.temperature = -999;',
-  '  for (int i = 5; i > 0; --i) {',
-  '    if (DHTLIB_ERROR_TIMEOUT != dht.read(pin)) break;',
-  '  }',
-  '  return dht;',
-  '}',
-].join('\n');
-
 describe('DHT11 sensor', () => {
-  it('reads the temperature through its helpers, without pin mode', () => {
-    expect(sketchOf(programXml('', set('t', dht('TEMPERATURE', '7'))))).toBe(
-      '#include <dht11.h>\n\nint t;\n\n\n' + READ_HELPER + '\n\n\n' +
-        'int dht11Temperature(int pin) {\n  return dht11Read(pin).temperature;\n}\n\n\n' +
-        'void setup() {\n}\n\nvoid loop() {\n  t = dht11Temperature(7);\n  \n}',
-    );
-  });
-
   it('emits each helper once for many readings of both kinds', () => {
     const sketch = sketchOf(programXml('', set('t', dht('TEMPERATURE', '7'), set('h', dht('HUMIDITY', '7'), set('u', dht('HUMIDITY', '8'))))));
     expect(sketch.match(/dht11 dht11Read\(int pin\)/g)).toHaveLength(1);

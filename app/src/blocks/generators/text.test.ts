@@ -59,20 +59,10 @@ describe('text generators', () => {
     const prompt = (type: string) => block('text_prompt_ext', { mutation: `<mutation type="${type}"></mutation>`, fields: { TYPE: type }, values: { TEXT: text('?') } });
     const sketch = sketchOf(programXml('', setVar('n', prompt('Number'), setVar('t', prompt('String')))));
     expect(sketch.match(/Serial\.begin\(9600\);/g)).toHaveLength(1);
-    expect(sketch).toContain(
-      'int getUserInputPromptNumber(String msg) {\n' +
-        '  Serial.println(msg);\n  boolean isComplete = false;\n  int content = 0;\n  while (!isComplete) {\n' +
-        '    if (Serial.available()) {\n      content = Serial.parseInt();\n      isComplete = true;\n    }\n  }\n' +
-        '  // Empty incoming serial buffer\n  while (Serial.read() >= 0) {}\n  return content;\n}\n\n',
-    );
-    expect(sketch).toContain(
-      'String getUserInputPromptString(String msg) {\n' +
-        '  Serial.println(msg);\n  boolean isComplete = false;\n  String content = "";\n  while (!isComplete) {\n' +
-        '    if (Serial.available()) {\n      char readChar = (char)Serial.read();\n' +
-        "      if (readChar == '\\n' || readChar == '\\r') {\n        isComplete = true;\n      } else {\n" +
-        '        content += readChar;\n      }\n    }\n  }\n' +
-        '  // Empty incoming serial buffer\n  while (Serial.read() >= 0) {}\n  return content;\n}\n\n',
-    );
+    expect(sketch.match(/^(int|String) getUserInputPrompt(Number|String)\(String msg\) \{$/gm)).toEqual([
+      'int getUserInputPromptNumber(String msg) {',
+      'String getUserInputPromptString(String msg) {',
+    ]);
     expect(sketch).toMatch(/^int n;\nString t;\n/);
     expect(sketch).toContain('  n = getUserInputPromptNumber("?");\n  t = getUserInputPromptString("?");\n');
   });

@@ -1,4 +1,6 @@
 /** The app's own message entries for the editor core and the general block families. */
+import { Hue } from '../catalogue/hues.ts';
+
 export const coreMessages: Record<string, string> = {
   ARD_PIN_WARN1: '引脚 %1 被“%2”用作 %3，但它已被用作 %4。',
   ARD_COMPONENT_WARN1: '找不到名为“%2”的%1，请先添加它的设置积木。',
@@ -47,12 +49,12 @@ export const coreMessages: Record<string, string> = {
 
 /** Family hues of the block set, read by the standard blocks through their hue entries. */
 export const hueMessages: Record<string, string> = {
-  LOGIC_HUE: '218',
-  LOOPS_HUE: '264',
-  MATH_HUE: '292',
-  TEXTS_HUE: '48',
-  LISTS_HUE: '260',
-  COLOUR_HUE: '20',
-  VARIABLES_HUE: '330',
-  PROCEDURES_HUE: '32',
+  LOGIC_HUE: String(Hue.logic),
+  LOOPS_HUE: String(Hue.loops),
+  MATH_HUE: String(Hue.math),
+  TEXTS_HUE: String(Hue.comms),
+  LISTS_HUE: String(Hue.lists),
+  COLOUR_HUE: String(Hue.colour),
+  VARIABLES_HUE: String(Hue.variables),
+  PROCEDURES_HUE: String(Hue.program),
 };

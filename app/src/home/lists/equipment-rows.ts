@@ -1,8 +1,8 @@
 import type { EquipmentRow } from '../../program/records/equipment-object.ts';
-import { TILE_COLOURS } from '../../program/records/tile-style.ts';
 import type { CloudDevice } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
 import type { NewDevice } from '../../server/client.ts';
 import { isRecord } from '../../server/form-encoding.ts';
+import { getEquAndProBgStyletype, getRandomNumber } from '../../shell/validation.ts';
 
 const UNNAMED = '未命名';
 const DEVICE_PICTURES = 5;
@@ -28,10 +28,6 @@ export function equipmentRowOf(row: unknown): EquipmentRow | undefined {
   };
 }
 
-function drawn<T>(choices: readonly T[]): T {
-  return choices[Math.floor(Math.random() * choices.length)]!;
-}
-
 /** What the server stores for a board bound in the cloud but missing from the user's list; picture and colour drawn. */
 export function newCloudBoard(cloud: CloudDevice): NewDevice {
   return {
@@ -39,9 +35,9 @@ export function newCloudBoard(cloud: CloudDevice): NewDevice {
     did: cloud.did,
     connect_type: 'wifi',
     name: cloud.alias || UNNAMED,
-    image_resource_id: 1 + Math.floor(Math.random() * DEVICE_PICTURES),
+    image_resource_id: getRandomNumber(1, DEVICE_PICTURES),
     mac: cloud.mac,
-    bg_style: drawn(TILE_COLOURS),
+    bg_style: getEquAndProBgStyletype(),
   };
 }
 

@@ -6,7 +6,6 @@ import { setSubscribe, writeChunk } from '../../cloud/device-calls.ts';
 import { openHandBookWin } from '../../help/help-windows.ts';
 import type { PageContext } from '../../platform/context.ts';
 import { PageState } from '../../platform/page-state.ts';
-import { messageOf } from '../../server/answer-message.ts';
 import { errHanding } from '../../server/error-handling.ts';
 import { EditorCall } from '../../shell/catalogue/calls.ts';
 import { AppEvent, WindowEvent } from '../../shell/catalogue/events.ts';
@@ -24,6 +23,7 @@ import { runBuild, type BuildRequest } from '../pipeline/build-pipeline.ts';
 import type { BuildProgrammer, BuildTarget } from '../pipeline/build-ports.ts';
 import { BuildText } from '../pipeline/build-texts.ts';
 import { sketchLineOf } from '../pipeline/compile-error-line.ts';
+import { uploadBlocks, type UploadedProgram } from '../pipeline/upload-blocks.ts';
 import type { ProgramObject } from '../records/program-object.ts';
 import { programFromRecord, uploadFields, type NewProgramName } from './editor-program.ts';
 import { EditorText } from './editor-texts.ts';
@@ -309,20 +309,17 @@ export class EditorController {
     if (ctx.closed) return;
     if (path === undefined) return popMsgHint(ctx, BuildText.fileFailed);
     try {
-      const answer = await pageClient(ctx).uploadXMLProgrammeFile({ ...this.#uploadFields(), path });
+      const upload = await uploadBlocks(pageClient(ctx), { ...this.#uploadFields(), path });
       if (ctx.closed) return;
-      const id = answer.data?.id;
-      if (id === undefined || id === null || id === '') {
-        return popMsgHint(ctx, (String(answer.code) !== '200' && messageOf(answer)) || BuildText.saveFailed);
-      }
+      if (!upload.saved) return popMsgHint(ctx, upload.toast);
       popMsgHint(ctx, EditorText.saved);
-      this.#uploaded({ id, xml_update_time: answer.data?.xml_update_time }, path);
+      this.#uploaded(upload.program, path);
     } catch (failure) {
       if (!ctx.closed) errHanding(ctx, failure);
     }
   }
 
-  #uploaded(program: { id: string | number; xml_update_time?: string | number }, xmlPath: string): void {
+  #uploaded(program: UploadedProgram, xmlPath: string): void {
     this.#newProgramId = program.id;
     this.#unreadable = false;
     sendAppEvent(this.ctx, AppEvent.updataProgramSuccess);

@@ -1,14 +1,13 @@
 // The program the editor works on: rebuilt from what another page passed, and the fields it is uploaded with.
 import type { PageContext } from '../../platform/context.ts';
 import type { ProgramUpload } from '../../server/client.ts';
+import { getEquAndProBgStyletype } from '../../shell/validation.ts';
 import { ProgramObject } from '../records/program-object.ts';
 
 /** A new program saved in this window: only the name the child typed. */
 export interface NewProgramName {
   proName: string;
 }
-
-const COLOUR_WORDS = ['yellow', 'green', 'red', 'blue', 'violet'] as const;
 
 /** The program record from a serialised `ProgramObject`; nothing when it has no usable id. */
 export function programFromRecord(ctx: PageContext, value: unknown): ProgramObject | undefined {
@@ -40,6 +39,6 @@ export function uploadFields(
     const bgType = current.getBgType();
     return { name: current.getName(), program_id: current.getId(), style_type: bgType, bg_style: bgType };
   }
-  const bg_style = COLOUR_WORDS[Math.floor(Math.random() * COLOUR_WORDS.length)];
+  const bg_style = getEquAndProBgStyletype();
   return newProgramId === undefined ? { name: saved.proName, bg_style } : { name: saved.proName, bg_style, program_id: newProgramId };
 }

@@ -9,6 +9,7 @@ import { BuildText } from './build-texts.ts';
 import { burnBluetooth } from './burn-bluetooth.ts';
 import { compiledHex } from './compile-poll.ts';
 import { sendChunks } from './send-chunks.ts';
+import { uploadBlocks, type UploadedProgram } from './upload-blocks.ts';
 import type { WaitPopup } from './wait-popup.ts';
 
 export interface BuildDeps {
@@ -27,7 +28,7 @@ export interface BuildRequest {
   writeXml: CacheFileWriter;
   writeSketch: CacheFileWriter;
   /** The server took the blocks: the editor remembers the id, tells the lists and keeps the local copy. */
-  onUploaded(program: { id: string | number; xml_update_time?: string | number }, xmlPath: string): void;
+  onUploaded(program: UploadedProgram, xmlPath: string): void;
 }
 
 export type { BuildEnd } from './build-steps.ts';
@@ -41,13 +42,10 @@ async function written(page: BuildPage, write: CacheFileWriter): Promise<string>
 async function uploadedProgramId(deps: BuildDeps, request: BuildRequest): Promise<string | number> {
   const { page } = deps;
   const xmlPath = await written(page, request.writeXml);
-  const answer = await whileOpen(page, deps.client().uploadXMLProgrammeFile({ ...request.upload, path: xmlPath }));
-  const id = answer.data?.id;
-  if (id === undefined || id === null || id === '') {
-    throw new BuildStop((!answered(answer) && messageOf(answer)) || BuildText.saveFailed);
-  }
-  request.onUploaded({ id, xml_update_time: answer.data?.xml_update_time }, xmlPath);
-  return id;
+  const upload = await whileOpen(page, uploadBlocks(deps.client(), { ...request.upload, path: xmlPath }));
+  if (!upload.saved) throw new BuildStop(upload.toast);
+  request.onUploaded(upload.program, xmlPath);
+  return upload.program.id;
 }
 
 async function compile(deps: BuildDeps, request: BuildRequest, programId: string | number): Promise<string> {
