@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openFrame } from '../account/personal/testing.ts';
-import { formateTimeStamp } from '../shell/validation.ts';
+import { formateTimeStamp } from '../shell/time-stamp.ts';
 import type { DeviceNoticeController } from './device-notice-controller.ts';
 
 async function openNotice(param: object) {

@@ -1,7 +1,7 @@
 import type { PageContext } from '../platform/context.ts';
 import { PageState } from '../platform/page-state.ts';
 import { pageRootUnit } from '../shell/geometry/page-scaling.ts';
-import { formateTimeStamp } from '../shell/validation.ts';
+import { formateTimeStamp } from '../shell/time-stamp.ts';
 import type { DeviceNoticeParam } from './help-windows.ts';
 
 export interface NoticeRow {

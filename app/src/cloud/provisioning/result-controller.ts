@@ -13,7 +13,7 @@ import { onAppEvent, onWindowEvent, sendAppEvent, sendWindowEvent } from '../../
 import { pageRootUnit } from '../../shell/geometry/page-scaling.ts';
 import { closeShowProgress, openShowProgress, popMsgHint } from '../../shell/navigation/feedback.ts';
 import { pageClient } from '../../shell/session/page-client.ts';
-import { getEquAndProBgStyletype, getRandomNumber } from '../../shell/validation.ts';
+import { getEquAndProBgStyletype, getRandomNumber } from '../../program/records/tile-style.ts';
 import { ConnectObject } from './connect-object.ts';
 import { SWITCH_TO_WIFI } from './network-entry-controller.ts';
 import { knownSSID } from './phone-ssid.ts';

@@ -2,7 +2,7 @@ import type { EquipmentRow } from '../../program/records/equipment-object.ts';
 import type { CloudDevice } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
 import type { NewDevice } from '../../server/client.ts';
 import { isRecord } from '../../server/form-encoding.ts';
-import { getEquAndProBgStyletype, getRandomNumber } from '../../shell/validation.ts';
+import { getEquAndProBgStyletype, getRandomNumber } from '../../program/records/tile-style.ts';
 
 const UNNAMED = '未命名';
 const DEVICE_PICTURES = 5;

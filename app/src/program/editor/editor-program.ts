@@ -1,7 +1,7 @@
 // The program the editor works on: rebuilt from what another page passed, and the fields it is uploaded with.
 import type { PageContext } from '../../platform/context.ts';
 import type { ProgramUpload } from '../../server/client.ts';
-import { getEquAndProBgStyletype } from '../../shell/validation.ts';
+import { getEquAndProBgStyletype } from '../records/tile-style.ts';
 import { ProgramObject } from '../records/program-object.ts';
 
 /** A new program saved in this window: only the name the child typed. */

@@ -1,18 +1,3 @@
-// The random looks of new cards and the date formatter of the device information popup.
-import { TILE_COLOURS } from '../program/records/tile-style.ts';
-
-/** A whole number drawn uniformly from `m` to `n` inclusive. */
-export function getRandomNumber(m: number, n: number): number {
-  return m + Math.floor(Math.random() * (n - m + 1));
-}
-
-export type BgStyleType = (typeof TILE_COLOURS)[number];
-
-/** The colour a new device or program card gets. */
-export function getEquAndProBgStyletype(): BgStyleType {
-  return TILE_COLOURS[getRandomNumber(0, TILE_COLOURS.length - 1)];
-}
-
 /**
  * Formats a time given in seconds since the epoch, in local time, by a pattern such as "yyyy-MM-dd hh:ss". Only the
  * first run of each token letter is replaced: a one-letter run gives the plain number, a longer one two digits.
