@@ -33,22 +33,6 @@ export const deviceMigrations: Migration[] = [
 
 export type ConnectType = 'wifi' | 'bluetooth';
 
-export interface DeviceRow {
-  id: number;
-  owner_id: number;
-  name: string;
-  connect_type: ConnectType;
-  image_resource_id: number | null;
-  bg_style: string;
-  did: string;
-  mac: string;
-  uuid: string;
-  product_key: string;
-  is_online: number;
-  is_bind: number;
-  created_at: number;
-}
-
 export interface DeviceFields {
   name: string;
   connect_type: ConnectType;
@@ -58,6 +42,14 @@ export interface DeviceFields {
   mac: string;
   uuid: string;
   product_key: string;
+}
+
+export interface DeviceRow extends DeviceFields {
+  id: number;
+  owner_id: number;
+  is_online: number;
+  is_bind: number;
+  created_at: number;
 }
 
 const COLUMNS = 'name, connect_type, image_resource_id, bg_style, did, mac, uuid, product_key';
