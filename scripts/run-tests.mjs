@@ -17,7 +17,8 @@ function check(label, cmd, args) {
 }
 
 check('typecheck', bin('tsc'), ['-p', '.']);
-check('lint', bin('eslint'), ['.']);
+// Lint: the eslint rules, then the unused-code check over everything and over what production reaches.
+check('lint', 'npm', ['run', '-s', 'lint']);
 
 // The tests' temporary folders, compile job folders among them, all go below this one.
 const scratch = mkdtempSync(join(tmpdir(), 'test-run-'));

@@ -34,7 +34,7 @@ export async function registerUser(phone: string, pwd: string): Promise<void> {
 }
 
 /** Signs in through the login window and waits for the home window. */
-export async function signIn(page: Page, phone: string, pwd: string): Promise<void> {
+async function signIn(page: Page, phone: string, pwd: string): Promise<void> {
   await page.goto(inject('appUrl'));
   const login = page.locator('[data-window="account_login_win"] [data-frame="account_login_frm"]');
   await login.locator('input[name="phone"]').fill(phone);

@@ -11,7 +11,7 @@ function chromiumPath(): string {
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** `extraArgs` switch on what a test needs beyond the usual, such as Web Bluetooth. */
-export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...ARGS, ...extraArgs] });
 }
 

@@ -42,7 +42,7 @@ export interface AppOptions {
 }
 
 /** Largest multipart file any route takes; routes set their own, smaller limits. */
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 /** Builds the program server from its plugins; listening is the caller's business. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {

@@ -3,11 +3,15 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { ApiError, Code, Messages } from './envelope.ts';
 
-export type FieldValue = string | string[];
+type FieldValue = string | string[];
 export type Fields = Record<string, FieldValue>;
 
-/** Far above any form or query the app sends (ten fields, a list of at most a hundred device ids). */
+/**
+ * Far above any form or query the app sends (ten fields, a list of at most a hundred device ids).
+ * @internal
+ */
 export const MAX_FIELDS = 200;
+/** @internal */
 export const MAX_REPEATS = 100;
 
 function tooManyFields(): ApiError {

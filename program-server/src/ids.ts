@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** Random text of letters and digits; unbiased (bytes above the last full alphabet multiple are dropped). */
-export function randomText(length: number): string {
+function randomText(length: number): string {
   const limit = 256 - (256 % ALPHABET.length);
   let out = '';
   while (out.length < length) {

@@ -9,7 +9,10 @@ export interface DeriveTask {
   p: number;
 }
 
-/** PASSWORD_HASH_THREADS: hashes at once; logins beyond them wait for each other, not for compiles. */
+/**
+ * PASSWORD_HASH_THREADS: hashes at once; logins beyond them wait for each other, not for compiles.
+ * @internal
+ */
 export function hashThreads(env: NodeJS.ProcessEnv): number {
   const threads = Number(env.PASSWORD_HASH_THREADS ?? 4);
   if (!Number.isInteger(threads) || threads < 1) throw new Error(`bad PASSWORD_HASH_THREADS: ${env.PASSWORD_HASH_THREADS}`);

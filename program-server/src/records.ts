@@ -33,7 +33,7 @@ export function programRecord(program: ProgramRow, base: string) {
 }
 
 /** Until the icon library serves pictures, an icon is known by its id alone. */
-export function imageResource(imageResourceId: number | null, type: 'device') {
+function imageResource(imageResourceId: number | null, type: 'device') {
   return imageResourceId === null ? null : { code: String(imageResourceId), url: '', type };
 }
 

@@ -47,7 +47,7 @@ function option(argv: string[], name: string): string | undefined {
   return i >= 0 ? argv[i + 1] : undefined;
 }
 
-export function parseOrigins(value: string | undefined): string[] {
+function parseOrigins(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
@@ -69,7 +69,7 @@ const TIMEOUT_VARIABLES: Record<keyof Timeouts, string> = {
   idleMs: 'IDLE_TIMEOUT_MS',
 };
 
-export function readTimeouts(env: NodeJS.ProcessEnv): Timeouts {
+function readTimeouts(env: NodeJS.ProcessEnv): Timeouts {
   const timeouts = { ...DEFAULT_TIMEOUTS };
   for (const [key, variable] of Object.entries(TIMEOUT_VARIABLES) as [keyof Timeouts, string][]) {
     const text = env[variable];

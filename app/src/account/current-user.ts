@@ -1,7 +1,10 @@
 import type { UserRecord } from '../shell/catalogue/global-keys.ts';
 import defaultAvatarUrl from './default-avatar.svg';
 
-/** The app's own picture for a user without an avatar. */
+/**
+ * The app's own picture for a user without an avatar.
+ * @internal
+ */
 export const DEFAULT_AVATAR: string = defaultAvatarUrl;
 
 /** What a `CurrentUser` is built from. */
@@ -25,7 +28,7 @@ function text(value: unknown): string | undefined {
  * `nickname`, the account screens say `nickName`; it sends no `weibo`. The record comes from global data, so each
  * field is checked.
  */
-export function currentUserSource(record: Partial<UserRecord> | undefined): CurrentUserSource {
+function currentUserSource(record: Partial<UserRecord> | undefined): CurrentUserSource {
   const id = record?.id;
   return {
     id: typeof id === 'string' || typeof id === 'number' ? id : undefined,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { workspaceToSketch, workspaceToSketchWithLines } from './sketch.ts';
+import { sketchGenerator, workspaceToSketchWithLines } from './sketch.ts';
 import { block, getVar, num, programXml, setVar, workspaceFrom } from './testing.ts';
 
 const write = (pin: string, state: string) =>
@@ -113,6 +113,6 @@ describe('the line map of a sketch', () => {
     ['a loose stack beside the program', programXml('', wait(4), `<block type="time_delay" x="500" y="500"><value name="DELAY_TIME_MILI">${num(5)}</value></block>`)],
     ['the default program', '<xml><block type="arduino_functions"></block></xml>'],
   ])('keeps the sketch text exactly: %s', (_, xml) => {
-    expect(workspaceToSketchWithLines(workspaceFrom(xml)).code).toBe(workspaceToSketch(workspaceFrom(xml)));
+    expect(workspaceToSketchWithLines(workspaceFrom(xml)).code).toBe(sketchGenerator().workspaceToCode(workspaceFrom(xml)));
   });
 });

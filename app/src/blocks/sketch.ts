@@ -1,6 +1,6 @@
 /**
- * Entry to the block language: registers the catalogue and the generator table once, and turns a
- * workspace into the sketch text. Both the editor page and the command line come through here.
+ * Entry to the block language: registers the catalogue and the generator table once (`sketchGenerator`), and gives a
+ * workspace's sketch with the block behind each line. The editor page and the command line come through here.
  */
 import type * as Blockly from 'blockly';
 import { registerCatalogue } from './catalogue/index.ts';
@@ -15,11 +15,6 @@ export function sketchGenerator(): ArduinoGenerator {
     ready = registerGenerators(arduinoGenerator);
   }
   return ready;
-}
-
-/** The sketch of a workspace, exactly as the app uploads it. */
-export function workspaceToSketch(workspace: Blockly.Workspace): string {
-  return sketchGenerator().workspaceToCode(workspace);
 }
 
 /** The sketch of a workspace and, for a line of it (1-based), the block that wrote it. */

@@ -5,7 +5,7 @@
  */
 import { DOMParser } from '@xmldom/xmldom';
 
-export class BlockXmlError extends Error {
+class BlockXmlError extends Error {
   override name = 'BlockXmlError';
 }
 

@@ -14,7 +14,7 @@ import type { CloudSettings } from '../shell/settings.ts';
 import { gizWifiDevice, gizWifiSDK, whileOpen } from './giz-modules.ts';
 
 /** Seconds the SDK looks for the board before it gives up. */
-export const ONBOARDING_TIMEOUT_S = 60;
+const ONBOARDING_TIMEOUT_S = 60;
 const NO_CLOUD_USER = '获取用户信息失败!';
 
 type Argument<Name extends keyof RootCallArguments> = Partial<RootCallArguments[Name]> | undefined;

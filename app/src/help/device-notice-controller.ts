@@ -4,7 +4,7 @@ import { pageRootUnit } from '../shell/geometry/page-scaling.ts';
 import { formateTimeStamp } from '../shell/time-stamp.ts';
 import type { DeviceNoticeParam } from './help-windows.ts';
 
-export interface NoticeRow {
+interface NoticeRow {
   label: string;
   value: string;
 }
@@ -30,7 +30,7 @@ function addTimeOf(value: unknown): number | undefined {
   return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
 }
 
-export function noticeRows(param: DeviceNoticeParam | undefined): NoticeRow[] {
+function noticeRows(param: DeviceNoticeParam | undefined): NoticeRow[] {
   const rows: NoticeRow[] = [
     { label: '已有名称：', value: text(param?.name) },
     { label: '设备名称：', value: text(param?.deviceName) },

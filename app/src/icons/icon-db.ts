@@ -2,6 +2,7 @@ import type { DbAnswer, DbModule, DbSelectAnswer, DbVersionAnswer, SqlStatement,
 import { BUILT_IN_PICTURES, seedPictureUrl } from './built-in-pictures.ts';
 import { iconSettings, type IconSettings } from './settings.ts';
 
+/** @internal */
 export const ICON_DB_NAME = 'IconDB.db';
 
 /** The schema this code writes; SQLite's `user_version` holds it plus one. */

@@ -5,7 +5,7 @@ export interface IconSettings {
   pictureBase: string;
 }
 
-export function readIconSettings(env: SettingsEnv): IconSettings {
+function readIconSettings(env: SettingsEnv): IconSettings {
   return { pictureBase: settingBaseUrl(env, 'VITE_PICTURE_BASE') };
 }
 

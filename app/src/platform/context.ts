@@ -90,7 +90,7 @@ export interface PageAddress {
 }
 
 /** One layer of the stack as the container shows it. */
-export interface FrameInfo {
+interface FrameInfo {
   name: string;
   url: string;
   rect: Rect;

@@ -5,6 +5,7 @@ export interface ServerSettings {
   baseUrl: string;
 }
 
+/** @internal */
 export function readServerSettings(env: SettingsEnv): ServerSettings {
   return { baseUrl: settingBaseUrl(env, 'VITE_PROGRAM_SERVER_URL') };
 }

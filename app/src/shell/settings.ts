@@ -48,6 +48,7 @@ export interface ShellSettings {
   cloud: CloudSettings;
 }
 
+/** @internal */
 export function readShellSettings(env: SettingsEnv): ShellSettings {
   return { cloud: new CloudSettings(env) };
 }

@@ -13,7 +13,10 @@ export const wallClock: LinkClock = {
   clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
 };
 
-/** Time that moves only when `run` finds nothing left to do but wait for the next timer. */
+/**
+ * Time that moves only when `run` finds nothing left to do but wait for the next timer.
+ * @internal
+ */
 export class VirtualLinkClock implements LinkClock {
   #now = 0;
   #next = 1;

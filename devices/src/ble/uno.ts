@@ -7,7 +7,10 @@ import { BurnReceiver } from './burn-receiver.ts';
 import { BurnReceiverV1 } from './burn-receiver-v1.ts';
 import { DEFAULT_LINK, type LinkSettings } from './link-model.ts';
 
-/** Sketch space of an ATmega328P under a 512-byte bootloader. */
+/**
+ * Sketch space of an ATmega328P under a 512-byte bootloader.
+ * @internal
+ */
 export const UNO_FLASH = 32 * 1024 - 512;
 
 /** Version 1's begin is four bytes long; version 2's carries a version byte, the length and a CRC-32. */

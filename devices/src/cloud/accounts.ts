@@ -1,12 +1,12 @@
 // The apps and products the cloud knows, from the service's settings; it keeps their secrets' digests only.
 import { digest, matchesDigest } from './secrets.ts';
 
-export interface AppSetting {
+interface AppSetting {
   appId: string;
   appSecret: string;
 }
 
-export interface ProductSetting {
+interface ProductSetting {
   productKey: string;
   productSecret: string;
 }

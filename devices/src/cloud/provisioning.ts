@@ -6,7 +6,7 @@ import type { WifiBoardKind } from '../boards/kinds.ts';
 import { CloudFailure } from './cloud-failure.ts';
 import { digest, matchesDigest, randomHex } from './secrets.ts';
 
-export type OnboardingMode = 'airlink' | 'softAP';
+type OnboardingMode = 'airlink' | 'softAP';
 
 export interface WaitingBoard {
   mac: string;

@@ -5,6 +5,7 @@ import { CloudCode } from '@tessaly/protocol';
 import { CloudFailure } from './cloud-failure.ts';
 import { digest, randomHex } from './secrets.ts';
 
+/** @internal */
 export const TOKEN_LIFETIME_S = 7 * 24 * 3600;
 
 export interface CloudIdentity {

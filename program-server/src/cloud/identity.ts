@@ -18,6 +18,7 @@ export interface CloudSettings {
   appSecret: string;
 }
 
+/** @internal */
 export const CLOUD_UNAVAILABLE = '物联网云暂时无法连接，请稍后再试';
 
 const TIMEOUT_MS = 10_000;

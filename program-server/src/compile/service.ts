@@ -14,9 +14,13 @@ import { chooseRunner, type RunnerChoice, runnerSpec, systemMounts } from './too
 import { DEFAULT_COMPILE_LIMITS } from './toolchain/sketch-compiler.ts';
 import { TOOL_BINARIES, Toolchain, type ToolchainPaths } from './toolchain/toolchain.ts';
 
+/** @internal */
 export const OUR_LIBRARIES_DIR = resolve(fileURLToPath(new URL('../../libraries', import.meta.url)));
 
-/** Toolchain folders: ARDUINO_AVR_DIR overrides where Debian's arduino-core-avr puts the AVR platform. */
+/**
+ * Toolchain folders: ARDUINO_AVR_DIR overrides where Debian's arduino-core-avr puts the AVR platform.
+ * @internal
+ */
 export function toolchainPaths(env: NodeJS.ProcessEnv): ToolchainPaths {
   return {
     arduinoDir: env.ARDUINO_AVR_DIR ?? '/usr/share/arduino/hardware/arduino/avr',
@@ -25,7 +29,7 @@ export function toolchainPaths(env: NodeJS.ProcessEnv): ToolchainPaths {
 }
 
 /** COMPILE_WITHOUT_SANDBOX=1 lets a development machine without bubblewrap compile; never for a server others use. */
-export function unsandboxedCompilesAllowed(env: NodeJS.ProcessEnv): boolean {
+function unsandboxedCompilesAllowed(env: NodeJS.ProcessEnv): boolean {
   return env.COMPILE_WITHOUT_SANDBOX === '1';
 }
 
@@ -112,11 +116,15 @@ export interface CompileServiceOptions extends LocalCompilerOptions {
   db: Database;
 }
 
+/** @internal */
 export interface InProcessService extends CompileService {
   compiler: LocalCompiler;
 }
 
-/** Compiles in this process; jobs and cached images in the server's database, shared by every server on it. */
+/**
+ * Compiles in this process; jobs and cached images in the server's database, shared by every server on it.
+ * @internal
+ */
 export async function createInProcessService(options: CompileServiceOptions): Promise<InProcessService> {
   await options.db.migrate([...compileJobMigrations, ...hexCacheMigrations]);
   const local = createLocalCompiler(options);

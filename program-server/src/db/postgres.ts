@@ -8,7 +8,7 @@ import type { ChangeFeed, ChangeTopic, Database, Migration, Param, Queries } fro
  * Where the triggers announce a commit: the payload is the topic and the server that made it, then for a
  * finished compile job the program's id.
  */
-export const CHANGES_CHANNEL = 'program_server_changes';
+const CHANGES_CHANNEL = 'program_server_changes';
 
 const INT8 = 20;
 /** BIGINT columns (ids, millisecond times) as numbers, as SQLite gives them. */

@@ -1,7 +1,7 @@
 import { newToken, tokenDigest } from '../ids.ts';
 import type { Database } from './sql.ts';
 
-export const RESET_VALID_MS = 10 * 60_000;
+const RESET_VALID_MS = 10 * 60_000;
 
 /** One-time authorisation codes of password recovery, kept as digests. */
 export class ResetCodeStore {

@@ -5,8 +5,9 @@ import type { Database } from './sql.ts';
 export const SMS_PURPOSES = ['login', 'reg', 'find_pwd'] as const;
 export type SmsPurpose = (typeof SMS_PURPOSES)[number];
 
-export const SMS_RESEND_MS = 60_000;
-export const SMS_VALID_MS = 5 * 60_000;
+const SMS_RESEND_MS = 60_000;
+const SMS_VALID_MS = 5 * 60_000;
+/** @internal */
 export const SMS_TRIES = 5;
 /** Wrong codes allowed per phone within the window, over all its codes: a fresh code every minute must not reopen guessing. */
 export const SMS_CODE_FAILURES = 20;

@@ -14,6 +14,7 @@ export const tempImageMigrations: Migration[] = [
   },
 ];
 
+/** @internal */
 export const TEMP_IMAGE_LIFETIME_MS = 24 * 60 * 60_000;
 
 /** Images kept for a day, long enough for a share to fetch them. */

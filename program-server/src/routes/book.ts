@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { ApiError, Code, OK_MESSAGE } from '../envelope.ts';
 
+/** @internal */
 export const BOOK_TYPES = ['programme_handbook', 'programme_faq', 'programme_manual', 'programme_tutk', 'programme_inventioncar'] as const;
-export const BOOKS_DIR = new URL('../../books/', import.meta.url);
+const BOOKS_DIR = new URL('../../books/', import.meta.url);
+/** @internal */
 export const UNKNOWN_BOOK_MESSAGE = '没有找到这本帮助手册';
 
 const bookAnswer = {

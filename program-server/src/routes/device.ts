@@ -4,6 +4,7 @@ import type { ConnectType, DeviceFields, DeviceRow } from '../db/devices.ts';
 import { ApiError, Code, envelopeSchema, ok } from '../envelope.ts';
 import { deviceRecord, deviceSchema } from '../records.ts';
 
+/** @internal */
 export const DeviceMessages = {
   notFound: '没有找到这个设备',
   nameNeeded: '请给设备起个名字',

@@ -15,6 +15,7 @@ function formSchema(required: string[]) {
 
 const tokenAnswer = envelopeSchema({ type: 'object', properties: { token: { type: 'string' } } });
 
+/** @internal */
 export const PassportMessages = {
   badPhone: '请输入正确的手机号码',
   badPassword: '密码要用6到16位英文字母、数字或!@#$%^&*',
@@ -50,7 +51,7 @@ function requireCodeOk(result: CodeCheck): void {
 }
 
 /** Nickname of a new account until its owner picks one. */
-export function defaultNickname(phone: string): string {
+function defaultNickname(phone: string): string {
   return `用户${phone.slice(-4)}`;
 }
 

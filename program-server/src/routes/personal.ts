@@ -9,8 +9,10 @@ import { userRecord, userSchema } from '../records.ts';
 import { filePart, multipartLimit } from '../uploads.ts';
 import { baseUrl, fileUrl } from '../urls.ts';
 
+/** @internal */
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 
+/** @internal */
 export const PersonalMessages = {
   badNickname: '昵称要2到10个字，不能用 - _ ~ ! @ # $ % ^ & * . ( ) [ ] { } < > ? \\ / \' " 这些符号',
   changed: '修改成功',

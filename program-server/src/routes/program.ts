@@ -8,9 +8,11 @@ import { filePart, multipartLimit } from '../uploads.ts';
 import { baseUrl } from '../urls.ts';
 import { isBlockProgramXml, xmlText } from '../xml.ts';
 
+/** @internal */
 export const XML_MAX_BYTES = 1024 * 1024;
-export const NAME_MAX_LENGTH = 50;
+const NAME_MAX_LENGTH = 50;
 
+/** @internal */
 export const ProgramMessages = {
   notFound: '没有找到这个程序',
   nameNeeded: '请给程序起个名字',

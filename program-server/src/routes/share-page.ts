@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** The address share codes point at; the app's share-site base setting names it. */
-export const SHARE_PAGE_PATH = '/share';
+const SHARE_PAGE_PATH = '/share';
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 

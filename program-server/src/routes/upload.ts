@@ -5,9 +5,10 @@ import { imageKind } from '../images.ts';
 import { filePart, multipartLimit } from '../uploads.ts';
 import { fileUrl } from '../urls.ts';
 
-export const TEMP_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+const TEMP_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 const SWEEP_EVERY_MS = 10 * 60_000;
 
+/** @internal */
 export const UploadMessages = {
   noPicture: '请选择一张图片',
   notPicture: '只能上传PNG或JPG图片',
@@ -19,7 +20,10 @@ const urlAnswer = {
   properties: { code: { type: 'integer' }, message: { type: 'string' }, url: { type: 'string' } },
 };
 
-/** Removes the expired temporary pictures, records and files. */
+/**
+ * Removes the expired temporary pictures, records and files.
+ * @internal
+ */
 export async function sweepTempImages(app: FastifyInstance, now: number = Date.now()): Promise<void> {
   for (const file of await app.tempImages.takeExpired(now)) await app.files.remove('tmp', file);
 }

@@ -2,6 +2,7 @@ import { appendFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SmsSender } from './sender.ts';
 
+/** @internal */
 export const OUTBOX_FILE = 'sms-outbox.txt';
 
 /**

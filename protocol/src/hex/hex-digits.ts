@@ -1,7 +1,7 @@
 // Character-code tables shared by the HEX readers, so that no record is ever sliced into substrings to be parsed.
 
 /** Value of a hexadecimal digit by character code (below 256), or -1. */
-export const HEX_VALUE: Int8Array = (() => {
+const HEX_VALUE: Int8Array = (() => {
   const table = new Int8Array(256).fill(-1);
   const digits = '0123456789abcdef';
   for (let v = 0; v < 16; v++) {

@@ -5,7 +5,10 @@ export interface LegalSettings {
   operatorName: string;
 }
 
-/** Without the setting the agreement names the operator by its role, never by a made-up company. */
+/**
+ * Without the setting the agreement names the operator by its role, never by a made-up company.
+ * @internal
+ */
 export function readLegalSettings(env: SettingsEnv): LegalSettings {
   return { operatorName: settingText(env, 'VITE_OPERATOR_NAME') || 'Tessaly编程的运营方' };
 }

@@ -1,6 +1,6 @@
 import type { PageContext } from '../../platform/context.ts';
 
-export const COUNT_DOWN_SECONDS = 60;
+const COUNT_DOWN_SECONDS = 60;
 
 /**
  * The wait before another SMS code may be asked for: 60, 59 … 1, one second each, then off. The interval is the

@@ -3,7 +3,7 @@ import type { AgreementLinks } from './agreement.ts';
 import type { FormLayout } from './form-layout.ts';
 
 const APP_NAME = 'Tessaly编程';
-export const PASSWORD_RULE = '密码由8~12位英文字母、数字组成';
+const PASSWORD_RULE = '密码由8~12位英文字母、数字组成';
 
 interface FieldEvents {
   /** Gives back what the field keeps, which the input then shows (a cut number, a trimmed password). */

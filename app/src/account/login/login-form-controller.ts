@@ -13,7 +13,7 @@ import { CountDown } from './count-down.ts';
 import { formLayout, type FormLayout } from './form-layout.ts';
 import { SmsCodeRequest } from './sms-code.ts';
 
-export type LoginMode = 'login' | 'register';
+type LoginMode = 'login' | 'register';
 
 /** The inputs of the login form, by the `LoginUser` field each one fills. */
 export type LoginFormField = 'phoneNumber' | 'password' | 'verifyCode';

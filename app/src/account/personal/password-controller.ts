@@ -9,7 +9,7 @@ import { getCurrentLoginUserInfo } from '../../shell/session/session.ts';
 import { accountAnswerOk, LoginUser, type AccountResult } from '../login-user.ts';
 import { maskedPhone } from './personal-format.ts';
 
-export type PasswordMode = 'password' | 'phone';
+type PasswordMode = 'password' | 'phone';
 
 export interface PasswordState {
   unit: number;

@@ -18,7 +18,7 @@ export const USER = {
 /** Answers by the route's path (without the base URL); a route left out answers 404. */
 export type Routes = Record<string, (request: FakeHttpRequest) => FakeHttpAnswer | undefined>;
 
-export function routeOf(request: FakeHttpRequest): string {
+function routeOf(request: FakeHttpRequest): string {
   return new URL(request.url, 'http://server.test/').pathname.replace(/^\//, '');
 }
 

@@ -22,7 +22,7 @@ export interface ForgetPasswordState {
 }
 
 const PASSWORD_SET = '密码设置成功';
-export const CLOSE_AFTER_SUCCESS_MS = 1000;
+const CLOSE_AFTER_SUCCESS_MS = 1000;
 
 /**
  * The password-recovery form: the SMS code buys a one-time authorisation code, which sets the new password. The

@@ -23,10 +23,13 @@ const COMPONENT_WORD: Record<ComponentKind, string> = {
   Stepper: 'ARD_STEPPER_COMPONENT',
 };
 
-/** Warning identifier of the component-missing check. */
+/**
+ * Warning identifier of the component-missing check.
+ * @internal
+ */
 export const COMPONENT_WARNING = 'component';
 
-export function defaultInstanceName(kind: ComponentKind): string {
+function defaultInstanceName(kind: ComponentKind): string {
   return message(DEFAULT_NAME[kind]);
 }
 
@@ -41,7 +44,7 @@ export class FieldInstanceName extends Blockly.FieldTextInput {
 }
 
 /** The field of a use block: one of the names defined in the workspace, or the name it holds. */
-export class FieldInstancePick extends Blockly.FieldDropdown {
+class FieldInstancePick extends Blockly.FieldDropdown {
   readonly kind: ComponentKind;
 
   constructor(kind: ComponentKind, name?: string) {
@@ -83,7 +86,7 @@ if (!Blockly.registry.hasItem(Blockly.registry.Type.FIELD, 'field_instance')) {
 }
 
 /** The names that configuration blocks of a kind define in a workspace, in block order. */
-export function definedInstances(workspace: Blockly.Workspace, kind: ComponentKind): string[] {
+function definedInstances(workspace: Blockly.Workspace, kind: ComponentKind): string[] {
   const names: string[] = [];
   for (const block of workspace.getAllBlocks(false)) {
     for (const input of block.inputList) {

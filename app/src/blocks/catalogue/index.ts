@@ -48,7 +48,10 @@ export function registerCatalogue(): void {
   for (const family of families) defineFamily(family);
 }
 
-/** Every block type of the catalogue, family by family. */
+/**
+ * Every block type of the catalogue, family by family.
+ * @internal
+ */
 export function catalogueTypes(): string[] {
   return families.flatMap(familyTypes);
 }

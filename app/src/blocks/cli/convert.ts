@@ -8,7 +8,7 @@ import { boardProfiles, selectBoardProfile } from '../core/profiles.ts';
 import { sketchGenerator } from '../sketch.ts';
 import { parseBlockXml } from '../xml.ts';
 
-export class SketchInputError extends Error {
+class SketchInputError extends Error {
   override name = 'SketchInputError';
 }
 

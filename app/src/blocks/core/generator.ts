@@ -50,7 +50,7 @@ const SKETCH_TYPE_NAMES: Record<string, string> = {
 const INVALID_TYPE = 'invalid_type';
 
 export type ValueCode = [string, number];
-export type GeneratorResult = ValueCode | string | null;
+type GeneratorResult = ValueCode | string | null;
 export type BlockGenerator = (block: Blockly.Block, generator: ArduinoGenerator) => GeneratorResult;
 
 /** A sketch with, for each of its lines (index 0 is line 1), the id of the block that wrote it. */

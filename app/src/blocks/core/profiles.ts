@@ -2,8 +2,8 @@
  * Board profiles: every pin, port and speed a block dropdown offers comes from the profile in use.
  * Lists are (label, value) pairs; the label is shown, the value is stored in documents and generated.
  */
-export type Pair = readonly [label: string, value: string];
-export type PairList = readonly Pair[];
+type Pair = readonly [label: string, value: string];
+type PairList = readonly Pair[];
 
 export interface BoardProfile {
   readonly name: string;
@@ -47,7 +47,10 @@ function analogRange(from: number, to: number): PairList {
   return pairs;
 }
 
-/** A copy shares every list of the source; an on-board button stays with the source. */
+/**
+ * A copy shares every list of the source; an on-board button stays with the source.
+ * @internal
+ */
 export function duplicateBoardProfile(
   source: BoardProfile,
   name: string,

@@ -49,6 +49,7 @@ function isNumeric(type: ValueType): boolean {
 /**
  * The type of a block's value: its own answer, else the type its output check names. A number
  * block without an answer (arithmetic, constrain…) is as wide as the widest number it is built from.
+ * @internal
  */
 export function blockType(block: Blockly.Block): ValueType {
   const typed = block as TypedBlock;

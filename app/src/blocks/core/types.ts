@@ -30,8 +30,6 @@ export const Types = Object.freeze({
   ARRAY: valueType('ARRAY', 'Array', ['Array']),
 });
 
-export type TypeId = keyof typeof Types;
-
 const byId = new Map<string, ValueType>(Object.values(Types).map((t) => [t.id, t]));
 const byOutput = new Map<string, ValueType>(Object.values(Types).map((t) => [t.output, t]));
 

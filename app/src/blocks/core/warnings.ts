@@ -23,7 +23,10 @@ export function warningOf(block: Blockly.Block, id: string): string | undefined 
   return byBlock.get(block)?.get(id);
 }
 
-/** Every warning of a block, by identifier. */
+/**
+ * Every warning of a block, by identifier.
+ * @internal
+ */
 export function warningsOf(block: Blockly.Block): ReadonlyMap<string, string> {
   return byBlock.get(block) ?? new Map();
 }

@@ -12,8 +12,12 @@ import { toolboxXml } from './toolbox.ts';
 
 const DEFAULT_PROGRAM = '<xml><block type="arduino_functions"></block></xml>';
 
-/** The container's answer to a write; a successful one also carries the path written. */
+/**
+ * The container's answer to a write; a successful one also carries the path written.
+ * @internal
+ */
 export type SaveResult = FileAnswer & { path?: string };
+/** @internal */
 export type SaveHandler = (result: SaveResult) => void;
 
 /** Creates the editor in the page element and returns its workspace. */

@@ -24,7 +24,10 @@ export function registerGenerators(generator: ArduinoGenerator = arduinoGenerato
   return generator;
 }
 
-/** Block types that have a generator. */
+/**
+ * Block types that have a generator.
+ * @internal
+ */
 export function generatedTypes(): string[] {
   return families.flatMap((family) => Object.keys(family));
 }

@@ -74,7 +74,10 @@ export function math_single(block: Blockly.Block, generator: ArduinoGenerator): 
   throw new Error(`Unknown math operator: ${op}`);
 }
 
+// The rounding and trigonometry blocks have the same shape as math_single and share its generator.
+/** @alias */
 export const math_round = math_single;
+/** @alias */
 export const math_trig = math_single;
 
 const CONSTANTS: Record<string, ValueCode> = {

@@ -13,7 +13,7 @@ import { getBoundDevices, setSubscribe, writeDataPoints } from '../device-calls.
 /** The module type of the boards' ESP Wi-Fi module. */
 const ESP_GAGENT_TYPE = 4;
 
-export interface ProvisionedBoard {
+interface ProvisionedBoard {
   mac: string;
   did: string;
   productKey: string;

@@ -13,7 +13,7 @@ import { isBoardHotspot, knownSSID } from './phone-ssid.ts';
 import { openStatusConfirmWin } from './provisioning-windows.ts';
 
 /** -1 one-key; 2 hotspot mode before the phone joined the board's hotspot; 3 after. */
-export type InstructionsStep = -1 | 2 | 3;
+type InstructionsStep = -1 | 2 | 3;
 
 export interface InstructionsState {
   unit: number;

@@ -18,7 +18,7 @@ export interface NetworkEntryState {
   passwordShown: boolean;
 }
 
-export const CONNECT_TO_WIFI = '请连接至Wi-Fi环境';
+const CONNECT_TO_WIFI = '请连接至Wi-Fi环境';
 export const SWITCH_TO_WIFI = '请切换至Wi-Fi环境';
 const BAND_HINT = '请确保Wi-Fi环境为2.4GHz频段';
 const ENTER_BY_HAND = '无法获取当前设备WIFI信息，请手动输入';

@@ -2,7 +2,7 @@ import { SOFT_AP_SSID_PREFIX } from '@tessaly/protocol';
 import type { PhoneSSIDAnswer } from '../../platform/native/gizWifiSDK/giz-wifi-sdk.ts';
 
 /** What the SDK says when the platform keeps the network's name to itself. */
-export const UNKNOWN_SSID = '<unknown ssid>';
+const UNKNOWN_SSID = '<unknown ssid>';
 
 /** The phone's network name from an SSID answer; nothing when the platform did not reveal it. */
 export function knownSSID(ret: Partial<PhoneSSIDAnswer> | undefined): string | undefined {

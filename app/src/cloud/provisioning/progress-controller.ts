@@ -17,7 +17,7 @@ export interface ProgressState {
 }
 
 /** Ticks, one a second, that the ring takes to reach 100 %: the SDK's own time-out. */
-export const PROGRESS_TICKS = 60;
+const PROGRESS_TICKS = 60;
 const TICK_MS = 1000;
 const START_DELAY_MS = 1000;
 const RESULT_DELAY_MS = 500;
@@ -31,7 +31,7 @@ const HINTS: readonly [lastTick: number, hint: string][] = [
   [59, '正在尝试连接...'],
 ];
 
-export function progressHint(tick: number): string {
+function progressHint(tick: number): string {
   return (HINTS.find(([last]) => tick <= last) ?? HINTS[HINTS.length - 1])[1];
 }
 

@@ -20,7 +20,7 @@ const ONBOARDING_ERRORS: Record<number, string> = {
 const OTHER_ERROR = '执行配置的操作遇到其他错误';
 
 /** The user's text for a provisioning failure, with its code in full-width parentheses when there is one. */
-export function onboardingErrorText(code: unknown): string {
+function onboardingErrorText(code: unknown): string {
   if (typeof code !== 'number') return OTHER_ERROR;
   return `${ONBOARDING_ERRORS[code] ?? OTHER_ERROR}（${code}）`;
 }

@@ -17,7 +17,7 @@ import progressPage from './progress-page.tsx';
 import resultPage from './result-page.tsx';
 
 /** The device list window the flows start from and return to. */
-export const LIST = { wName: 'programme_win', fName: 'equipmentProgram_frm' };
+const LIST = { wName: 'programme_win', fName: 'equipmentProgram_frm' };
 
 export interface AddingOptions {
   storage?: Record<string, unknown>;

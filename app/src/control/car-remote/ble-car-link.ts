@@ -3,7 +3,7 @@ import type { PageContext } from '../../platform/context.ts';
 import { closeShowProgress, openShowProgress, popMsgHint } from '../../shell/navigation/feedback.ts';
 import { bleWrites, END_SEQUENCE, START_SEQUENCE, type Pattern } from './car-commands.ts';
 
-export const CarLinkText = {
+const CarLinkText = {
   connecting: '正在连接蓝牙设备...',
   connected: '设备连接成功',
   cannotConnect: '无法连接设备',

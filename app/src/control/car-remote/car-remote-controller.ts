@@ -11,9 +11,9 @@ import { BleCarLink } from './ble-car-link.ts';
 import { dataPointsOf, patternOf, RELEASED, STOP, type Pattern, type PressFlag, type PressFlags } from './car-commands.ts';
 
 /** The board is reached this long after the screen starts, once the window has settled. */
-export const OPEN_DELAY_MS = 500;
+const OPEN_DELAY_MS = 500;
 /** The window closes this long after the close button, whether or not the board heard the end. */
-export const CLOSE_DELAY_MS = 300;
+const CLOSE_DELAY_MS = 300;
 const HELP_BOOK = 'programme_inventioncar';
 
 export interface CarRemoteState {

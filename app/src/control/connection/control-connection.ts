@@ -20,10 +20,10 @@ export interface SubscriptionResult {
   errorCode?: number;
 }
 
-export const CONNECTING = '正在连接设备';
-export const DEVICE_ERROR = '设备异常，请稍后重试';
+const CONNECTING = '正在连接设备';
+const DEVICE_ERROR = '设备异常，请稍后重试';
 /** Subscriptions start this far apart. */
-export const SUBSCRIBE_RETRY_MS = 1000;
+const SUBSCRIBE_RETRY_MS = 1000;
 /** The attempt after this count is the last: seven in all. */
 const LAST_RETRY_COUNT = 5;
 const CONTROLLABLE = 2;

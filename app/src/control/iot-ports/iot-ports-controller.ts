@@ -17,7 +17,7 @@ import { DEFAULT_PORT_NAMES, liveValuesOf, portOfKey, writesOf, type Port } from
 import { StatusPolling } from './status-polling.ts';
 
 const HELP_BOOK = 'programme_tutk';
-export const NO_DEVICE = '请连接设备后操作数据';
+const NO_DEVICE = '请连接设备后操作数据';
 const UNNAMED = '未命名';
 const CONTROLLABLE = 2;
 

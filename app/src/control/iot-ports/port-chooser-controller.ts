@@ -20,7 +20,7 @@ export interface PortChoice {
 }
 
 /** The first choice and the second, with the value each writes. */
-export function choicesOf(kind: PortKind, secondText: string): [PortChoice, PortChoice] {
+function choicesOf(kind: PortKind, secondText: string): [PortChoice, PortChoice] {
   if (kind === 'analog') return [{ text: '打开AD口', value: true }, { text: '关闭AD口', value: false }];
   if (kind === 'output') return [{ text: '常开', value: true }, { text: '常关', value: false }];
   return [{ text: '普通输入口', value: false }, { text: secondText, value: true }];

@@ -42,6 +42,7 @@ export const OUTPUT_PORTS: readonly Port[] = (['o0', 'o1', 'o2', 'o3'] as const)
   activeWhen: id,
 }));
 
+/** @internal */
 export const PORTS: readonly Port[] = [...INPUT_PORTS, ...OUTPUT_PORTS];
 
 export const DEFAULT_PORT_NAMES: PortNames = {

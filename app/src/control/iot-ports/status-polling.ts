@@ -3,10 +3,10 @@ import type { PageContext } from '../../platform/context.ts';
 import type { DataPoints, DeviceAddress } from '../../platform/native/gizWifiDevice/giz-wifi-device.ts';
 import { popMsgHint } from '../../shell/navigation/feedback.ts';
 
-export const POLL_MS = 1000;
+const POLL_MS = 1000;
 /** After this many failed reads in a row, the next answer ends the polling. */
 const FAILURES_BEFORE_GIVING_UP = 3;
-export const NOT_CONTROLLABLE = '设备暂时处于不可控制状态，请稍后重试';
+const NOT_CONTROLLABLE = '设备暂时处于不可控制状态，请稍后重试';
 
 /**
  * Reads the board's status once a second while the page lives. A run of failed reads gives up: the user is told

@@ -13,9 +13,9 @@ import { nextHandleWithGetTokenSuccess } from '../../shell/root/cloud-login.ts';
 import { HOME_MODES, type HomeMode } from './home-modes.ts';
 
 /** The icon library opens this long after start, so the first picture of the home tab is not held up by it. */
-export const ICON_LIBRARY_DELAY_MS = 500;
+const ICON_LIBRARY_DELAY_MS = 500;
 /** Delay of the retry when the tab shows again, and of a mode window after the turn to landscape. */
-export const REOPEN_DELAY_MS = 300;
+const REOPEN_DELAY_MS = 300;
 
 export interface HomeTabState {
   /** The slide the carousel shows. */

@@ -18,9 +18,9 @@ import { ProgramList } from '../lists/program-list.ts';
 import { scanShareCode } from '../share/share-code-scan.ts';
 import { listModeOf, shownDevices, type ListMode, type MenuAction } from './list-modes.ts';
 
-export const DEVICE_OFFLINE = '设备不在线';
+const DEVICE_OFFLINE = '设备不在线';
 /** Cloud logins renewed while the list is open before the next one logs the user out. */
-export const RENEWALS_BEFORE_LOGOUT = 2;
+const RENEWALS_BEFORE_LOGOUT = 2;
 
 /** The tile whose action menu is open. */
 export type OpenMenu = { kind: 'equipment'; record: EquipmentObject } | { kind: 'programme'; record: ProgramObject };

@@ -22,9 +22,9 @@ import { cloudDevicesOf, equipmentRowOf, newCloudBoard } from './equipment-rows.
 import { askNewName, isOk } from './list-dialogs.ts';
 
 /** After a merge, the pages that wait for a new board hear of it this much later. */
-export const LIST_CHANGE_DELAY_MS = 500;
+const LIST_CHANGE_DELAY_MS = 500;
 
-export const DeviceText = {
+const DeviceText = {
   boundDevicesFailed: '设备获取失败，请尝试重新登录后重试',
   deviceListFailed: '设备列表获取失败，请稍后重试',
   renamed: '修改成功',

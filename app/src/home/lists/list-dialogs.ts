@@ -1,7 +1,7 @@
 import type { PageContext } from '../../platform/context.ts';
 import type { AnswerEnvelope } from '../../server/records.ts';
 
-export const RENAME_TITLE = '请输入修改的名称';
+const RENAME_TITLE = '请输入修改的名称';
 
 /** A program-server answer counts as done only with the code "200". */
 export function isOk(answer: AnswerEnvelope): boolean {

@@ -8,7 +8,7 @@ import { popMsgHint } from '../../shell/navigation/feedback.ts';
 import { pageClient } from '../../shell/session/page-client.ts';
 import { askNewName, isOk } from './list-dialogs.ts';
 
-export const PROGRAM_COPIED = '程序复制成功';
+const PROGRAM_COPIED = '程序复制成功';
 
 function programRowOf(row: unknown): ProgramRow | undefined {
   return isRecord(row) && (typeof row.id === 'string' || typeof row.id === 'number') ? (row as unknown as ProgramRow) : undefined;

@@ -16,13 +16,13 @@ import { ShareImage } from './share-image.ts';
 import { shareLink } from './share-link.ts';
 import { isShareType, type ShareType } from './share-types.ts';
 
-export const LONG_PRESS_MS = 1000;
+const LONG_PRESS_MS = 1000;
 /** A finger never holds perfectly still; a press that drifts less than this still counts as held. */
-export const PRESS_TOLERANCE_PX = 10;
+const PRESS_TOLERANCE_PX = 10;
 /** Time for the screen to settle (a turn to portrait for QQ) before the picture is taken. */
-export const CLIP_DELAY_MS = 500;
-export const CODE_SIZE = 300;
-export const CLIP_PATH = 'cache://clipIamge/shareClipImg.png';
+const CLIP_DELAY_MS = 500;
+const CODE_SIZE = 300;
+const CLIP_PATH = 'cache://clipIamge/shareClipImg.png';
 /** The picture leaves out this much of the card's edge on every side, in root units. */
 const CLIP_INSET_UNITS = 0.2;
 

@@ -2,13 +2,13 @@ import { settingText, type SettingsEnv } from '../../platform/build-settings.ts'
 import { getQueryString } from '../../shell/query-string.ts';
 
 /** Where share codes point: the share page that a phone's own camera opens. */
-export function readShareBase(env: SettingsEnv): string {
+function readShareBase(env: SettingsEnv): string {
   return settingText(env, 'VITE_SHARE_BASE');
 }
 
 let current: string | undefined;
 
-export function shareBase(): string {
+function shareBase(): string {
   current ??= readShareBase(import.meta.env as SettingsEnv);
   return current;
 }

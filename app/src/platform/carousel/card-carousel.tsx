@@ -16,7 +16,7 @@ export interface CarouselCard {
 }
 
 /** One dot a card under the carousel: `group` labels the row, `dot` each dot by its card. */
-export interface CarouselDots {
+interface CarouselDots {
   group: string;
   dot(card: CarouselCard): string;
 }

@@ -1,5 +1,5 @@
 /** The two areas of the container's file access. */
-export type FileArea = 'cache' | 'fs';
+type FileArea = 'cache' | 'fs';
 
 export interface FilePath {
   area: FileArea;

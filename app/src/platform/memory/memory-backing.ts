@@ -1,6 +1,6 @@
 import type { FileStore, TextStore } from '../core/host.ts';
 
-export class MemoryTextStore implements TextStore {
+class MemoryTextStore implements TextStore {
   readonly entries = new Map<string, string>();
 
   get(key: string): string | undefined {

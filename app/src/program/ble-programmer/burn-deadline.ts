@@ -4,11 +4,11 @@
 import { BURN_RESUME_ALLOWANCE_MS } from '@tessaly/protocol';
 
 /** Time to begin and to end a burn, on top of its pages. */
-export const BURN_ANSWER_MS = 2_000;
+const BURN_ANSWER_MS = 2_000;
 /** A page's time on a link not measured yet: a 30 ms interval, one packet an event, and room for slower. */
-export const BURN_PAGE_MS = 500;
+const BURN_PAGE_MS = 500;
 /** How much slower than measured the rest of a burn may run. */
-export const BURN_RATE_MARGIN = 2;
+const BURN_RATE_MARGIN = 2;
 
 interface Mark {
   at: number;

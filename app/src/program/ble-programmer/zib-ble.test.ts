@@ -2,9 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PageContext, SystemType } from '../../platform/context.ts';
 import { createHarness, type Harness } from '../../platform/memory/harness.ts';
 import { MemoryZibBle } from '../../platform/native/zibBle/memory-zib-ble.ts';
-import type { HexParams, Peripheral, StatusAnswer, VerifiedPage } from '../../platform/native/zibBle/zib-ble-module.ts';
-import { BURN_RESUME_ALLOWANCE_MS } from '@tessaly/protocol';
-import { BleFailure, BURN_TICK_MS, burnTimeoutMs, ZibBle } from './zib-ble.ts';
+import type { HexParams, Peripheral, StatusAnswer } from '../../platform/native/zibBle/zib-ble-module.ts';
+import { BURN_RESUME_ALLOWANCE_MS, PAGE_SIZE, type VerifiedPage } from '@tessaly/protocol';
+import { BurnDeadline } from './burn-deadline.ts';
+import { BleFailure, BURN_TICK_MS, ZibBle } from './zib-ble.ts';
+
+/** How long a burn of `image` may take while the module tells no progress. */
+const burnTimeoutMs = (image: string[]) => new BurnDeadline(Math.ceil(image.length / PAGE_SIZE)).limitMs;
 
 const CAR: Peripheral = { uuid: 'car-1', name: 'Orvella-Car', rssi: -52, manufacturerData: '4f52' };
 const FULL_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb';

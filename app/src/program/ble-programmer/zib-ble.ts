@@ -9,21 +9,22 @@ import { answerOrTimer } from './answer-or-timer.ts';
 import { BurnDeadline } from './burn-deadline.ts';
 
 /** Android's own connection time-out is 32 s; ours lets it answer first. */
-export const CONNECT_TIMEOUT_MS = 35_000;
-export const WRITE_TIMEOUT_MS = 500;
-/** A burn's limit is looked at this often, to follow the rate its pages come in. */
+const CONNECT_TIMEOUT_MS = 35_000;
+const WRITE_TIMEOUT_MS = 500;
+/**
+ * A burn's limit is looked at this often, to follow the rate its pages come in.
+ * @internal
+ */
 export const BURN_TICK_MS = 250;
 
 const pageCount = (image: FlatImage) => Math.ceil(image.length / PAGE_SIZE);
-
-/** How long a burn of `image` may take while the module tells no progress. */
-export function burnTimeoutMs(image: FlatImage): number {
-  return new BurnDeadline(pageCount(image)).limitMs;
-}
 /** Time a fresh scan gets to find the boards around. */
-export const SCAN_SETTLE_MS = 500;
+const SCAN_SETTLE_MS = 500;
 
-/** A failed operation; only the adapter check says why (the adapter's state). */
+/**
+ * A failed operation; only the adapter check says why (the adapter's state).
+ * @internal
+ */
 export class BleFailure extends Error {
   override name = 'BleFailure';
   constructor(readonly state?: string) {

@@ -29,11 +29,11 @@ import { programFromRecord, uploadFields, type NewProgramName } from './editor-p
 import { EditorText } from './editor-texts.ts';
 import { EditorWaitPopup } from './editor-wait-popup.ts';
 
-export const OPEN_DELAY_MS = 300;
-export const AUTO_DOWNLOAD_MS = 500;
-export const QUIT_AFTER_DISCONNECT_MS = 300;
+const OPEN_DELAY_MS = 300;
+const AUTO_DOWNLOAD_MS = 500;
+const QUIT_AFTER_DISCONNECT_MS = 300;
 /** How long the compiler's own words stay under the editor's toast. */
-export const COMPILE_NOTICE_MS = 6000;
+const COMPILE_NOTICE_MS = 6000;
 
 export interface EditorState {
   unit: number;

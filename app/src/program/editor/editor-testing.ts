@@ -2,7 +2,7 @@
 // memory cloud, with the real popups over it.
 import { dataRecords, EOF_RECORD } from '@tessaly/protocol/hex-testing';
 import * as Blockly from 'blockly';
-import { workspaceToSketch } from '../../blocks/sketch.ts';
+import { sketchGenerator } from '../../blocks/sketch.ts';
 import type { PageContext } from '../../platform/context.ts';
 import type { FakeHttpAnswer, FakeHttpRequest } from '../../platform/memory/fake-http.ts';
 import { probePage } from '../../platform/memory/probe.ts';
@@ -125,7 +125,7 @@ export async function openEditor(options: EditorOptions = {}) {
     toasts: () => harness.ui.toasts.map((t) => t.msg),
     frames: () => harness.stack().find((w) => w.name === 'tryProgram')?.frames.map((f) => f.name) ?? [],
     blockTypes: () => workspace.getAllBlocks(true).map((b) => b.type),
-    sketch: () => workspaceToSketch(workspace),
+    sketch: () => sketchGenerator().workspaceToCode(workspace),
   };
 }
 

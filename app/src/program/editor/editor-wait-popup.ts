@@ -6,7 +6,7 @@ import { openFrame } from '../../shell/navigation/open.ts';
 import type { BuildStage, WaitPopup } from '../pipeline/wait-popup.ts';
 import type { WaitInfo, WaitParams } from '../popups/wait-info.ts';
 
-export const WAIT_PARAMS: WaitParams = { title: '加载中...', winName: 'lode', gMac: '' };
+const WAIT_PARAMS: WaitParams = { title: '加载中...', winName: 'lode', gMac: '' };
 
 export class EditorWaitPopup implements WaitPopup {
   #info: WaitInfo | undefined;

@@ -7,21 +7,24 @@ import { getCurrentLoginUserInfo } from '../../shell/session/session.ts';
 
 type Id = string | number;
 
-export function currentUserId(ctx: Pick<PageContext, 'getGlobalData'>): Id | undefined {
+function currentUserId(ctx: Pick<PageContext, 'getGlobalData'>): Id | undefined {
   const id = getCurrentLoginUserInfo(ctx)?.id;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
 }
 
-export function programFolderOfUser(userId: Id): string {
+function programFolderOfUser(userId: Id): string {
   return `cache://program/${encodeURIComponent(String(userId))}`;
 }
 
-export function programFolderOfCurrentUser(ctx: Pick<PageContext, 'getGlobalData'>): string | undefined {
+function programFolderOfCurrentUser(ctx: Pick<PageContext, 'getGlobalData'>): string | undefined {
   const userId = currentUserId(ctx);
   return userId === undefined ? undefined : programFolderOfUser(userId);
 }
 
-/** The same address gives the same name on every phone, so a program is downloaded over its old copy. */
+/**
+ * The same address gives the same name on every phone, so a program is downloaded over its old copy.
+ * @internal
+ */
 export function programFileNameOfUrl(url: string): string {
   return `${SparkMD5.hash(url)}.xml`;
 }
@@ -31,7 +34,7 @@ export function filePathOfProgramWithUrl(ctx: Pick<PageContext, 'getGlobalData'>
   return folder === undefined ? undefined : `${folder}/${programFileNameOfUrl(url)}`;
 }
 
-export function programLocalSaveName(ctx: Pick<PageContext, 'getGlobalData'>, programId: Id): Key<LocalProgramInfo> | undefined {
+function programLocalSaveName(ctx: Pick<PageContext, 'getGlobalData'>, programId: Id): Key<LocalProgramInfo> | undefined {
   const userId = currentUserId(ctx);
   return userId === undefined ? undefined : StorageKeyOf.localProgram(userId, programId);
 }

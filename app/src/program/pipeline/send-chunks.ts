@@ -7,9 +7,9 @@ import type { BuildPage, CloudWriter } from './build-ports.ts';
 import { BuildText } from './build-texts.ts';
 import type { WaitPopup } from './wait-popup.ts';
 
-export const CHUNK_INTERVAL_MS = 80;
+const CHUNK_INTERVAL_MS = 80;
 /** How long the last chunk's answer may take; the cloud itself gives up on a silent board after 5 s. */
-export const LAST_ANSWER_MS = 10_000;
+const LAST_ANSWER_MS = 10_000;
 
 type Delivery = 'delivered' | 'refused' | 'unanswered';
 

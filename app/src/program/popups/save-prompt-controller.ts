@@ -13,7 +13,7 @@ export const SAVE_PROMPT_TEXT = {
   nameMissing: '请输入您要保存的程序名称',
 } as const;
 
-export const CLOSE_AFTER_SAVE_MS = 200;
+const CLOSE_AFTER_SAVE_MS = 200;
 
 export interface SavePromptState {
   unit: number;

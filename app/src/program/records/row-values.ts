@@ -21,7 +21,7 @@ export function wholeNumberOf(value: unknown): number | undefined {
   return typeof number === 'number' && Number.isSafeInteger(number) ? number : undefined;
 }
 
-export const BACKGROUND_TYPES = 5;
+const BACKGROUND_TYPES = 5;
 
 export function isBackgroundType(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= BACKGROUND_TYPES;

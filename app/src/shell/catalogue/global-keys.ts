@@ -20,7 +20,7 @@ export interface CurrentUserInfo extends UserRecord {
 }
 
 /** A rectangle in page pixels: left, top, width, height. */
-export interface ReferRect {
+interface ReferRect {
   l: number;
   t: number;
   w: number;

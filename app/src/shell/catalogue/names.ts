@@ -93,7 +93,7 @@ export const DemoPage = names([
   'lists_demo_win',
 ]);
 
-export type PageName = keyof typeof WindowPage | FrameName | keyof typeof DemoPage;
+type PageName = keyof typeof WindowPage | FrameName | keyof typeof DemoPage;
 
 /** A subsystem's part of the page registry; a name the catalogue does not know fails the type check. */
 export type PageFragment = Partial<Record<PageName, PageLoader>>;

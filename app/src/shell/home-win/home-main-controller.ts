@@ -21,7 +21,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   { type: 'my', label: '我的', title: '我的', frame: Frame.my_frm, bgColor: '#ffffff', help: false },
 ];
 
-export interface HomeLayout {
+interface HomeLayout {
   /** Root unit of the window. */
   unit: number;
   /** Status bar inset the header is padded by. */
@@ -40,7 +40,7 @@ export interface HomeState {
 const HEADER_UNITS = 0.92;
 const FOOTER_UNITS = 1.1;
 
-export function homeLayout(ctx: PageContext): HomeLayout {
+function homeLayout(ctx: PageContext): HomeLayout {
   const { width, height } = ctx.winSize();
   const unit = rootUnit(width, height);
   const safe = ctx.safeArea();

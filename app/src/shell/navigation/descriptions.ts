@@ -1,7 +1,7 @@
 import type { Animation } from '../../platform/context.ts';
 
 /** An animation added to an element of the current page before it opens a window or leaves. */
-export interface ElementAnimation {
+interface ElementAnimation {
   /** Selector of the element. */
   domStr: string;
   animateType: string;
@@ -20,7 +20,7 @@ export interface WindowDescription {
   before?: ElementAnimation;
 }
 
-export interface CustomRect {
+interface CustomRect {
   x?: number;
   y?: number;
   w?: number | 'auto';

@@ -9,6 +9,7 @@ function openHeaderWin(ctx: PageContext, name: string, url: string, frameInfo: F
   openWin(ctx, { name, url, params });
 }
 
+/** @internal */
 export function openNetworkConWin(ctx: PageContext): void {
   openHeaderWin(ctx, Win.networkConnect_win, WindowPage.normal_header, {
     name: Frame.networkConnect_frm,
@@ -18,6 +19,7 @@ export function openNetworkConWin(ctx: PageContext): void {
   });
 }
 
+/** @internal */
 export function openBluetoothFinderWin(ctx: PageContext): void {
   openHeaderWin(ctx, Win.bluetoothFinder_win, WindowPage.normal_header, {
     name: Frame.bluetoothFinder_frm,

@@ -19,7 +19,7 @@ export function openWin(ctx: PageContext, win: WindowDescription, animate?: Anim
 }
 
 /** Where a frame goes: its `customRect` when given, else the whole window, under the header strip for "normal". */
-export function frameRect(ctx: PageContext, frame: FrameDescription): FrameRect {
+function frameRect(ctx: PageContext, frame: FrameDescription): FrameRect {
   const custom = frame.customRect;
   if (custom) return { x: custom.x ?? 0, y: custom.y ?? 0, w: custom.w ?? 'auto', h: custom.h ?? 'auto' };
   const top = frame.coordinateType === 'normal' ? (getGlobalStyleReferData(ctx)?.normalHeader.h ?? 0) : 0;

@@ -2,6 +2,7 @@ import type { PageContext, PermissionAnswer, PermissionName, PermissionState, Sy
 import { readPrefs, writePrefs, type Key } from '../catalogue/key.ts';
 import { PrefsKey, PrefsKeyOf } from '../catalogue/prefs-keys.ts';
 
+/** @internal */
 export const DEFAULT_PERMISSIONS: readonly PermissionName[] = ['camera', 'photos', 'location', 'storage', 'notification'];
 
 export type GuardedFeature = 'camera' | 'photos' | 'storage';

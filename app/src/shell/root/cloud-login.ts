@@ -8,8 +8,8 @@ import { popMsgHint } from '../navigation/feedback.ts';
 import { pageClient } from '../session/page-client.ts';
 import { storeCloudIdentity } from '../session/session.ts';
 
-export const CLOUD_LOGIN_ATTEMPTS = 5;
-export const CLOUD_RETRY_MS = 1500;
+const CLOUD_LOGIN_ATTEMPTS = 5;
+const CLOUD_RETRY_MS = 1500;
 
 /** One answer of the cloud-identity request: the envelope with `code` as text, or the failure. */
 export type GizLoginResult =
@@ -17,7 +17,7 @@ export type GizLoginResult =
   | (ServerFailure & { status: false });
 
 /** One request for the cloud identity the program server keeps for the user. */
-export function gizUserLogin(ctx: PageContext, done: (result: GizLoginResult) => void): void {
+function gizUserLogin(ctx: PageContext, done: (result: GizLoginResult) => void): void {
   pageClient(ctx).getGizUserInfoByCurrentUserToken().then(
     (answer) => done({ ...answer, code: String(answer.code), status: true }),
     (failure: ServerFailure) => done({ ...failure, status: false }),
@@ -35,12 +35,12 @@ function identityOf(result: GizLoginResult): GizIdentity | undefined {
 }
 
 /** Keeps the identity, then tells the login form. */
-export function getGizUserInfoAndSave(ctx: PageContext, identity: GizIdentity): void {
+function getGizUserInfoAndSave(ctx: PageContext, identity: GizIdentity): void {
   storeCloudIdentity(ctx, identity);
   sendAppEvent(ctx, AppEvent.setGizAccountInfoSuccess);
 }
 
-export function getGizUserInfofailed(ctx: PageContext, last: GizLoginResult | undefined): void {
+function getGizUserInfofailed(ctx: PageContext, last: GizLoginResult | undefined): void {
   ctx.hideProgress();
   const message = messageOf(last);
   if (message !== undefined) popMsgHint(ctx, message);

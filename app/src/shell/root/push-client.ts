@@ -3,7 +3,10 @@ import { PUSH_MODULE, type PushMessage, type PushModule } from '../../platform/n
 import { Permission } from '../permission/permission.ts';
 import { storedUserToken } from '../session/session.ts';
 
-/** Binding this alias instead of the session token stops pushes to this install. */
+/**
+ * Binding this alias instead of the session token stops pushes to this install.
+ * @internal
+ */
 export const FIXED_PUSH_ALIAS = 'abc1234567890';
 
 /** The root page's push client: alias binding, the message listener, notifications and badge. */

@@ -18,16 +18,16 @@ import { getPushStatusPrefs, setPushStatusPrefs } from './push-prefs.ts';
 import { initGizWifiSDK } from './sdk-start.ts';
 import { openHomeWin, openLoginWin } from './top-windows.ts';
 
-export const SDK_START_ATTEMPTS = 5;
-export const SDK_RETRY_MS = 1500;
-export const LOGOUT_DELAY_MS = 100;
-export const LOGIN_WINDOW_DELAY_MS = 500;
+const SDK_START_ATTEMPTS = 5;
+const SDK_RETRY_MS = 1500;
+const LOGOUT_DELAY_MS = 100;
+const LOGIN_WINDOW_DELAY_MS = 500;
 
 const NO_NETWORK = '当前网络不可用，请检查网络';
 const TAKEN_OVER = ['您的账号已在其他设备登录', '当前账号被迫下线', '请您核实是否是本人操作'];
 
 /** Intents that carry a push keep the message under this app parameter. */
-export const PUSH_INTENT_PARAM = 'push';
+const PUSH_INTENT_PARAM = 'push';
 
 /**
  * The root page: decides between home and login at start, owns the session, the push client and the IoT-cloud

@@ -4,7 +4,10 @@ import { DisposeBag } from '../../server/http-request.ts';
 
 const bags = new WeakMap<PageContext, DisposeBag>();
 
-/** The bag that holds every request of the page's clients, so the page can cancel them together. */
+/**
+ * The bag that holds every request of the page's clients, so the page can cancel them together.
+ * @internal
+ */
 export function pageDisposeBag(ctx: PageContext): DisposeBag {
   let bag = bags.get(ctx);
   if (!bag) {

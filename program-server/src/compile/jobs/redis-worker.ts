@@ -13,11 +13,12 @@ import type { CompileJobData } from './redis-queue.ts';
  * and the next check finds it: within about LOCK_MS + STALLED_CHECK_MS, well inside the app's polling.
  * A running compile renews its lock every LOCK_MS / 2.
  */
-export const LOCK_MS = 4000;
-export const STALLED_CHECK_MS = 2000;
+const LOCK_MS = 4000;
+const STALLED_CHECK_MS = 2000;
 /** How often a job left by a stopped worker is handed to another: a sketch that took down three is failed. */
 const REQUEUES_ALLOWED = 2;
 
+/** @internal */
 export const workerName = (pid = process.pid) => `${hostname()} pid ${pid}`;
 
 export interface WorkerOptions {

@@ -43,7 +43,10 @@ function returnType(typeref: string): string {
   return kind === 'typename' ? name : `${kind} ${name}`;
 }
 
-/** Declarations to add and the line (1-based) before which they go; none when every function is declared. */
+/**
+ * Declarations to add and the line (1-based) before which they go; none when every function is declared.
+ * @internal
+ */
 export function missingDeclarations(tags: Tag[]): { line: number; declarations: string[] } | null {
   const functions = tags.filter((t) => t.kind === 'function' && !t.scope && t.typeref && t.signature);
   if (functions.length === 0) return null;

@@ -8,7 +8,7 @@ import { FLAGS, type Toolchain } from './toolchain.ts';
 
 const BUILD_LIMITS: Limits = { cpuSeconds: 60, memoryBytes: 1 << 30, fileBytes: 64 << 20, wallMs: 120_000, outputBytes: 64 << 10 };
 
-export class ArchiveBuildError extends Error {}
+class ArchiveBuildError extends Error {}
 
 /**
  * The core and each library compiled once into an archive, kept under a folder named after the toolchain's

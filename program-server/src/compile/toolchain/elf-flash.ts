@@ -2,6 +2,7 @@
 // with contents, at its load address (the initial values of .data sit in flash right after .text). The
 // AVR tools put RAM, EEPROM, fuses and the like at 0x800000 and above; none of that is burnt into flash.
 
+/** @internal */
 export class ElfFormatError extends Error {}
 
 export type FlashRead = { ok: true; image: Uint8Array } | { ok: false; size: number };

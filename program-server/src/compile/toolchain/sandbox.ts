@@ -41,6 +41,7 @@ export interface LaunchOptions {
 
 export type LineReaders = Pick<LaunchOptions, 'stdoutLines' | 'stderrLines'>;
 
+/** @internal */
 export interface RunOptions extends Omit<LaunchOptions, 'limits'> {
   limits: Limits;
 }
@@ -190,7 +191,7 @@ abstract class ToolRunner implements Runner {
 const RELEASE_FD = 3;
 
 /** Bubblewrap with no network, no other namespaces shared, no capabilities; only the mounts given. */
-export class BubblewrapRunner extends ToolRunner {
+class BubblewrapRunner extends ToolRunner {
   readonly kind = 'bubblewrap' as const;
 
   constructor(
@@ -231,7 +232,10 @@ export class BubblewrapRunner extends ToolRunner {
   }
 }
 
-/** Used only where bubblewrap cannot start: resource limits, a clean environment and the job folder as cwd. */
+/**
+ * Used only where bubblewrap cannot start: resource limits, a clean environment and the job folder as cwd.
+ * @internal
+ */
 export class RlimitRunner extends ToolRunner {
   readonly kind = 'rlimits-only' as const;
 

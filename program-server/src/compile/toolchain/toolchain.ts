@@ -16,7 +16,7 @@ export const UNO_PROGRAM_BYTES = 32256;
 export const UNO_RAM_BYTES = 2048;
 
 /** Libraries of the Arduino platform that sketches may use. */
-export const PLATFORM_LIBRARIES = ['SPI', 'Wire', 'SoftwareSerial', 'EEPROM'];
+const PLATFORM_LIBRARIES = ['SPI', 'Wire', 'SoftwareSerial', 'EEPROM'];
 
 export const TOOL_BINARIES = ['avr-gcc', 'avr-g++', 'avr-gcc-ar', 'avr-objcopy', 'ctags'].map((t) => `/usr/bin/${t}`);
 

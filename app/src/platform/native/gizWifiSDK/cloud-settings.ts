@@ -4,7 +4,7 @@ import { CLOUD_SOCKET_PATH } from '@tessaly/protocol';
 import { serviceSocketUrl } from '../service-socket.ts';
 import { CloudConnection } from './cloud-connection.ts';
 
-export function readCloudUrl(env: SettingsEnv): string {
+function readCloudUrl(env: SettingsEnv): string {
   const url = settingText(env, 'VITE_CLOUD_URL');
   if (!url) throw new Error('VITE_CLOUD_URL is not set');
   return url;

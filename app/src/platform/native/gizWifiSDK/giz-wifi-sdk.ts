@@ -54,7 +54,10 @@ export interface OnboardingAnswer {
   device: { mac: string; did: string; productKey: string };
 }
 
-/** The cloud user the SDK signs a binding call with. */
+/**
+ * The cloud user the SDK signs a binding call with.
+ * @internal
+ */
 export interface CloudUserParams {
   uid: string;
   token: string;

@@ -54,7 +54,7 @@ export interface SdkCall {
 }
 
 /** Virtual milliseconds a provisioning takes when a board is waiting. */
-export const MEMORY_ONBOARDING_MS = 3000;
+const MEMORY_ONBOARDING_MS = 3000;
 
 /**
  * Scriptable SDK for tests over a small cloud of its own: boards wait for provisioning, get bound to the one cloud

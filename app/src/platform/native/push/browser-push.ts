@@ -11,15 +11,21 @@ const OPEN = 1;
 /** A bind the service did not take, or could not be asked. */
 const NOT_BOUND = 1;
 /** A lost service is tried again after this long, and the alias bound again. */
-export const RECONNECT_MS = 2000;
+const RECONNECT_MS = 2000;
 
-/** The push service's socket address for its http(s) base URL; none when no service is set. */
+/**
+ * The push service's socket address for its http(s) base URL; none when no service is set.
+ * @internal
+ */
 export function pushSocketUrl(base: string): string | undefined {
   if (!base) return undefined;
   return serviceSocketUrl(base, PUSH_SOCKET_PATH);
 }
 
-/** SHA-256 of the alias as lowercase hex: the program server's digest of a session token. */
+/**
+ * SHA-256 of the alias as lowercase hex: the program server's digest of a session token.
+ * @internal
+ */
 export async function aliasDigest(alias: string): Promise<string> {
   const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(alias)));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');

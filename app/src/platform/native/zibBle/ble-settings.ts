@@ -1,7 +1,7 @@
 // Which Bluetooth the app uses: the virtual boards of the local device service, or the browser's Web Bluetooth.
 import { settingText, type SettingsEnv } from '../../build-settings.ts';
 
-export type BleBackend = 'devices' | 'web-bluetooth';
+type BleBackend = 'devices' | 'web-bluetooth';
 
 export interface BleSettings {
   backend: BleBackend;
@@ -9,6 +9,7 @@ export interface BleSettings {
   devicesUrl: string;
 }
 
+/** @internal */
 export function readBleSettings(env: SettingsEnv): BleSettings {
   const backend = settingText(env, 'VITE_BLE_BACKEND') || 'devices';
   if (backend !== 'devices' && backend !== 'web-bluetooth') {

@@ -1,4 +1,4 @@
-import { ConnectCode } from '@tessaly/protocol';
+import { ConnectCode, type VerifiedPage } from '@tessaly/protocol';
 import type {
   Answer,
   HexParams,
@@ -9,7 +9,6 @@ import type {
   ScanParams,
   ServiceParams,
   StatusAnswer,
-  VerifiedPage,
   WriteParams,
   ZibBleModule,
 } from './zib-ble-module.ts';

@@ -10,11 +10,12 @@ export interface BluetoothCharacteristic extends EventTarget {
   stopNotifications(): Promise<BluetoothCharacteristic>;
 }
 
-export interface BluetoothService {
+interface BluetoothService {
   readonly uuid: string;
   getCharacteristics(): Promise<BluetoothCharacteristic[]>;
 }
 
+/** @internal */
 export interface BluetoothGattServer {
   readonly connected: boolean;
   connect(): Promise<BluetoothGattServer>;
@@ -29,7 +30,7 @@ export interface BluetoothDevice extends EventTarget {
   readonly gatt?: BluetoothGattServer;
 }
 
-export interface RequestDeviceOptions {
+interface RequestDeviceOptions {
   filters: { services: string[] }[];
 }
 

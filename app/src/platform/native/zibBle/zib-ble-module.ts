@@ -13,7 +13,6 @@ import type {
 // The records of the calls are shared with the device service, which takes the same calls over its socket.
 export type {
   HexParams,
-  VerifiedPage,
   ManagerAnswer,
   Peripheral,
   PeripheralParams,

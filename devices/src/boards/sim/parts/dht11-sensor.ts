@@ -12,7 +12,7 @@ export interface Climate {
 }
 
 /** The 40 bits the sensor sends for whole degrees and per cent, most significant first. */
-export function dht11Bits({ temperature, humidity }: Climate): number[] {
+function dht11Bits({ temperature, humidity }: Climate): number[] {
   const h = Math.max(0, Math.min(255, Math.round(humidity)));
   const t = Math.max(0, Math.min(255, Math.round(temperature)));
   const bytes = [h, 0, t, 0, (h + t) & 0xff];

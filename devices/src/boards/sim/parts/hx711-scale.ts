@@ -5,7 +5,7 @@ import type { AvrUno, Level } from '../board/avr-uno.ts';
 
 const CONVERSION_CYCLES = 16_000_000 / 80;
 /** Raw counts per gram of the kit's load cell; what our sketches divide by. */
-export const COUNTS_PER_GRAM = 882.005;
+const COUNTS_PER_GRAM = 882.005;
 /** The cell's reading with nothing on it. */
 const ZERO_COUNTS = 8_400;
 

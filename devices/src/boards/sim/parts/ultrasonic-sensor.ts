@@ -5,7 +5,7 @@ import type { AvrUno, Level } from '../board/avr-uno.ts';
 const US = 16;
 const BURST_US = 200;
 const MIN_TRIGGER_US = 8;
-export const US_PER_CM = 58;
+const US_PER_CM = 58;
 
 export class UltrasonicSensor {
   distanceCm = 30;

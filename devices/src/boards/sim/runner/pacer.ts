@@ -3,7 +3,10 @@
 // counted, so a view can say the board fell behind.
 import { CLOCK_HZ } from '../board/uno-pins.ts';
 
-/** How far simulated time may trail before the rest is let go. */
+/**
+ * How far simulated time may trail before the rest is let go.
+ * @internal
+ */
 export const MAX_LAG_S = 0.2;
 
 export class Pacer {
