@@ -3,8 +3,8 @@ import type { KnipConfig } from 'knip';
 // The unused-code check of the lint step, run twice: over everything (tests, benchmarks and browser tests among the
 // entries), and in production mode, where only what the running app, servers and commands reach counts, so code kept
 // alive only by its tests shows (an export only tests import is tagged `@internal`). Entries marked `!` are production
-// ones. Entry points knip cannot find on its own are
-// named here, each with why it is one; tests, the Vite app and the package scripts it finds itself.
+// ones. Entry points knip cannot find on its own are named here, each with why it is one; tests, the Vite app and the
+// package scripts it finds itself.
 const config: KnipConfig = {
   workspaces: {
     '.': {
