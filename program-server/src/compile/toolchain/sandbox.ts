@@ -51,6 +51,8 @@ export interface Launch {
   finish(wallMs: number): Promise<RunResult>;
   /** Kills the tool, held or running; a no-op once it ended. */
   cancel(): void;
+  /** Kills the tool as cancel() does and answers once nothing it started runs any more. */
+  stop(): Promise<void>;
   /** The tool ran and ended (or could not start). */
   readonly ended: boolean;
 }
@@ -144,6 +146,12 @@ class ToolLaunch implements Launch {
   cancel(): void {
     this.cancelled = true;
     this.kill();
+  }
+
+  async stop(): Promise<void> {
+    this.cancel();
+    // The group's processes hold the output pipes until they end: the pipes closing is the group's end.
+    await this.running?.ended;
   }
 
   private start(): Running {
