@@ -15,8 +15,7 @@ const root = mkdtempSync(join(tmpdir(), 'archive-cache-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 it('keeps the first archive two caches on one folder publish, so a link reading it never sees it replaced', async () => {
-  const shared = mkdtempSync(join(root, 'shared-'));
-  const caches = [new ArchiveCache(toolchain, runner, shared, 4), new ArchiveCache(toolchain, runner, shared, 4)];
+  const caches = [new ArchiveCache(toolchain, runner, root, 4), new ArchiveCache(toolchain, runner, root, 4)];
   const builds = caches.map((cache) => cache.core());
   const first = await Promise.race(builds);
   const published = statSync(first).ino;
