@@ -209,7 +209,10 @@ export class BubblewrapRunner extends ToolRunner {
   }
 
   bwrapArgs(options: Omit<LaunchOptions, 'limits'>): string[] {
-    const args = [...this.namespaceFlags, '--die-with-parent', '--new-session', '--cap-drop', 'ALL'];
+    // No new session: the sandbox stays in the tool's process group, so the group's kill reaches its init and with
+    // it the whole sandbox; --die-with-parent alone misses a sandbox whose bwrap was killed while it started. The
+    // tool's spawn makes a session of its own without a terminal, so the sandbox has none to reach.
+    const args = [...this.namespaceFlags, '--die-with-parent', '--cap-drop', 'ALL'];
     for (const path of [...this.system.libraries, ...this.system.binaries]) args.push('--ro-bind', path, path);
     args.push('--symlink', 'usr/lib', '/lib', '--symlink', 'usr/lib64', '/lib64', '--symlink', 'usr/bin', '/bin');
     args.push('--dev', '/dev');
