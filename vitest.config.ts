@@ -16,7 +16,7 @@ export default defineConfig({
               test: {
                 name: 'program-server-postgres',
                 include: ['program-server/src/**/*.test.ts'],
-                exclude: ['program-server/src/compile/!(hex-cache|queue).test.ts'],
+                exclude: ['program-server/src/compile/**/!(hex-cache|queue).test.ts'],
                 globalSetup: ['program-server/src/db/test-cluster.ts'],
                 testTimeout: 30_000,
               },

@@ -7,7 +7,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
+// The services run as node with tsx's loader rather than under the tsx command, which passes a signal on and kills
+// the service when it does not answer at once: stop() must wait for the service itself to close, its compiles with it.
+const tsNode = ['--import', 'tsx'];
 const vite = join(root, 'node_modules', '.bin', 'vite');
 
 export interface StackOptions {
@@ -147,14 +149,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const push = pushSettings(existsSync(devicesMain), options.devicesPort);
     if (existsSync(devicesMain)) {
       const args = [devicesMain, '--port', String(options.devicesPort), '--mqtt-port', String(options.mqttPort ?? 0), '--data', join(options.dataDir, 'devices')];
-      const devices = run(tsx, args, { ...cloudAccounts(cloud), ...push.devices });
+      const devices = run(process.execPath, [...tsNode, ...args], { ...cloudAccounts(cloud), ...push.devices });
       children.push(devices);
       devicesUrl = await waitForUrl(devices, 'devices', log);
     }
     let serverUrl = '';
     const serverMain = join(root, 'program-server/src/main.ts');
     if (existsSync(serverMain)) {
-      const server = run(tsx, [serverMain, '--port', String(options.serverPort), '--data', join(options.dataDir, 'server')], {
+      const server = run(process.execPath, [...tsNode, serverMain, '--port', String(options.serverPort), '--data', join(options.dataDir, 'server')], {
         APP_ORIGIN: `http://127.0.0.1:${options.appPort},http://localhost:${options.appPort}`,
         ...push.server,
         // The program server signs its cloud calls as the Android app.

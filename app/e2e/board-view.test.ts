@@ -51,10 +51,14 @@ describe('the board view', () => {
       const pin = page.locator('[data-pin="13"]');
       const before = await pin.getAttribute('data-level');
       await page.waitForFunction((level) => document.querySelector('[data-pin="13"]')?.getAttribute('data-level') !== level, before, { timeout: 5_000 });
-      // The board's L LED follows pin 13.
-      const lit = (await pin.getAttribute('data-level')) === '1';
-      await expect(page.getByTestId('led13').getAttribute('class')).resolves.toBe(lit ? 'led on' : 'led');
-      await expect(page.getByRole('combobox', { name: '板子' }).inputValue()).resolves.toBe(UNO_UUID);
+      // The board's L LED follows pin 13: both read at one moment, since the blink may turn between two reads.
+      const [level, led] = await page.evaluate(() => [
+        document.querySelector('[data-pin="13"]')?.getAttribute('data-level'),
+        document.querySelector('[data-testid="led13"]')?.getAttribute('class'),
+      ]);
+      expect(led).toBe(level === '1' ? 'led on' : 'led');
+      // The list of boards comes after the board's state.
+      await expect.poll(() => page.getByRole('combobox', { name: '板子' }).inputValue()).toBe(UNO_UUID);
       await screenshot(page, 'blink');
       await page.close();
     }

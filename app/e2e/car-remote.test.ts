@@ -53,7 +53,7 @@ test.for(PHONES)('the remote drives the virtual car: held forward drives, let go
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await writtenSince(before, ['E8A101', ...STOP, ...FORWARD]);
-  await expect(forward.getAttribute('aria-pressed')).resolves.toBe('true');
+  await expect.poll(() => forward.getAttribute('aria-pressed')).toBe('true');
   await screenshot(page, 'forward-held');
   await page.mouse.up();
   await writtenSince(before, ['E8A101', ...STOP, ...FORWARD, ...STOP]);
@@ -63,7 +63,7 @@ test.for(PHONES)('the remote drives the virtual car: held forward drives, let go
   await page.mouse.move(box.x + box.width / 2, box.y - box.height);
   await writtenSince(before, ['E8A101', ...STOP, ...FORWARD, ...STOP, ...FORWARD, ...STOP]);
   await page.mouse.up();
-  await expect(forward.getAttribute('aria-pressed')).resolves.toBe('false');
+  await expect.poll(() => forward.getAttribute('aria-pressed')).toBe('false');
 
   await page.locator('[data-window="inventionCarHandle_win"]').getByRole('button', { name: '关闭' }).click();
   await page.locator('[data-window="inventionCarHandle_win"]').waitFor({ state: 'detached' });
@@ -106,10 +106,10 @@ test('a first look without a board shows the remote, whose buttons drive nothing
   const before = (await carWrites()).length;
   const left = remote.getByRole('button', { name: '左转' });
   await left.dispatchEvent('pointerdown');
-  await expect(left.getAttribute('aria-pressed')).resolves.toBe('true');
+  await expect.poll(() => left.getAttribute('aria-pressed')).toBe('true');
   await screenshot(page, 'first-look');
   await left.dispatchEvent('pointerup');
-  await expect(left.getAttribute('aria-pressed')).resolves.toBe('false');
+  await expect.poll(() => left.getAttribute('aria-pressed')).toBe('false');
   expect((await carWrites()).length).toBe(before);
   await page.locator('[data-window="inventionCarHandle_win"] [data-frame="anwser_frm"]').getByRole('button', { name: '帮助' }).click();
   await page.locator('[data-window="handBook_win"]').waitFor();

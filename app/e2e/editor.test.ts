@@ -32,7 +32,7 @@ test.for(PHONES)('the editor, its menu, the save prompt, the device choice, each
   await list.getByRole('button', { name: '红绿灯', exact: true }).click();
   const editor = await editorReady(page);
   await editor.locator('.blocklyBlockCanvas .blocklyDraggable').nth(4).waitFor();
-  await expect(editor.getByTestId('program-name').textContent()).resolves.toBe('红绿灯');
+  await expect.poll(() => editor.getByTestId('program-name').textContent()).toBe('红绿灯');
   await screenshot(page, 'editor');
 
   await editor.getByRole('button', { name: '我的程序' }).click();
@@ -59,7 +59,7 @@ test.for(PHONES)('the editor, its menu, the save prompt, the device choice, each
   await screenshot(page, 'save-prompt');
   await prompt.getByRole('button', { name: '确认' }).click();
   await toast(page, '程序保存成功');
-  await expect(editor.getByTestId('program-name').textContent()).resolves.toBe('我的闪灯');
+  await expect.poll(() => editor.getByTestId('program-name').textContent()).toBe('我的闪灯');
 
   await editor.getByRole('button', { name: '下载' }).click();
   const choice = editorFrame(page, 'device_selection_pop_frm');
@@ -67,7 +67,7 @@ test.for(PHONES)('the editor, its menu, the save prompt, the device choice, each
   await expect.poll(() => page.locator('.tx-toast').count(), { timeout: 5000 }).toBe(0);
   await screenshot(page, 'device-choice');
   await choice.getByRole('button', { name: 'WiFi' }).click();
-  await expect(choice.getByRole('option').count()).resolves.toBe(0);
+  await expect.poll(() => choice.getByRole('option').count()).toBe(0);
   await choice.getByRole('button', { name: '蓝牙' }).click();
   await choice.getByRole('option', { name: '我的Uno' }).click();
 

@@ -37,7 +37,8 @@ test.for(PHONES)('the virtual car is found, checked, named and stored; tapped ag
   await screenshot(page, 'connect-check');
   const result = frame(page, 'sucDeviceCon_win', 'sucDeviceCon_frm');
   await result.getByLabel('设备名称').waitFor({ timeout: 40_000 });
-  await expect(win(page, 'sucDeviceCon_win').locator('[data-frame="header_vertical_noraml_frm"]').textContent()).resolves.toContain('设备连接成功');
+  // The result screen sets its window's header title by an event, after its own frame is drawn.
+  await expect.poll(() => win(page, 'sucDeviceCon_win').locator('[data-frame="header_vertical_noraml_frm"]').textContent()).toContain('设备连接成功');
   await screenshot(page, 'result-bluetooth');
   await result.getByLabel('设备名称').fill('我的小车');
   await result.getByRole('button', { name: '完成' }).click();
@@ -52,7 +53,7 @@ test.for(PHONES)('the virtual car is found, checked, named and stored; tapped ag
   await frame(page, 'bluetoothFinder_win', 'bluetoothFinder_frm').getByRole('button', { name: 'Orvella-Car(-52)' }).click();
   const notice = frame(page, 'bluetoothFinder_win', 'device_info_Pop_frm');
   await notice.getByRole('dialog', { name: '设备信息' }).waitFor();
-  await expect(notice.textContent()).resolves.toContain('我的小车');
+  await expect.poll(() => notice.textContent()).toContain('我的小车');
   await expect(win(page, 'bluetoothConnectConfirm_win').count()).resolves.toBe(0);
   await screenshot(page, 'already-added');
   await context.close();

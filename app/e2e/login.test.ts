@@ -74,11 +74,11 @@ test.for(PHONES)('registers with an SMS code, logs out, logs in by password and 
   await form.getByRole('button', { name: '注册', exact: true }).click();
   await form.getByRole('button', { name: '注册', exact: true }).last().waitFor();
   await form.locator('input[name="phone"]').fill(`${phone}9`);
-  await expect(form.locator('input[name="phone"]').inputValue()).resolves.toBe(phone);
+  await expect.poll(() => form.locator('input[name="phone"]').inputValue()).toBe(phone);
   await typeSmsCode(form, phone);
   await form.locator('input[name="password"]').fill('secret123');
   await form.getByRole('button', { name: '显示密码' }).click();
-  await expect(form.locator('input[name="password"]').getAttribute('type')).resolves.toBe('text');
+  await expect.poll(() => form.locator('input[name="password"]').getAttribute('type')).toBe('text');
   await screenshot(page, 'register');
   await form.getByRole('button', { name: '注册', exact: true }).last().click();
   await atHome(page);
@@ -145,7 +145,7 @@ test.for(PHONES.map((viewport, index) => ({ ...viewport, index })))(
     await recovery.locator('input[name="phone"]').waitFor();
     await screenshot(page, 'recovery');
     await recovery.getByRole('button', { name: '获取验证码' }).click();
-    await expect(page.getByText('请输入正确的手机号码').count()).resolves.toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('请输入正确的手机号码').count()).toBeGreaterThan(0);
 
     await recovery.locator('input[name="phone"]').fill(phone);
     await typeSmsCode(recovery, phone);

@@ -72,14 +72,16 @@ test.for(PHONES)('the personal centre: nickname, avatar, password, about and the
   const phone = await signInNewAccount(page, 'secret123');
 
   const me = await openMe(page);
-  await expect(me.textContent()).resolves.toContain(`账号： ${phone}`);
-  await expect(me.getByRole('switch', { name: '消息通知' }).getAttribute('aria-checked')).resolves.toBe('true');
+  // The frame is drawn again when the user's record changes.
+  await expect.poll(() => me.textContent()).toContain(`账号： ${phone}`);
+  await expect.poll(() => me.getByRole('switch', { name: '消息通知' }).getAttribute('aria-checked')).toBe('true');
   await screenshot(page, 'me');
 
   // The nickname, saved on the server and still there after a reload.
   let data = await openPersonalData(page);
   await expect(data.textContent()).resolves.toContain(`${phone.slice(0, 3)}****${phone.slice(-4)}`);
-  await expect(data.getByRole('button', { name: /^清除缓存/ }).textContent()).resolves.toMatch(/\d(\.\d\d)?M/);
+  // The cache's size is measured after the screen is drawn.
+  await expect.poll(() => data.getByRole('button', { name: /^清除缓存/ }).textContent()).toMatch(/\d(\.\d\d)?M/);
   await screenshot(page, 'personal-data');
   await data.getByRole('button', { name: /^昵称/ }).click();
   const editor = frame(page, 'personnal_data_win', 'user_modify_pop_frm');
@@ -87,7 +89,7 @@ test.for(PHONES)('the personal centre: nickname, avatar, password, about and the
   await screenshot(page, 'nickname-editor');
   await editor.getByRole('button', { name: '保存' }).click();
   await page.getByRole('status').filter({ hasText: '修改成功' }).waitFor();
-  await expect(data.locator('[data-field="nickname"]').textContent()).resolves.toBe('小画家');
+  await expect.poll(() => data.locator('[data-field="nickname"]').textContent()).toBe('小画家');
 
   await page.reload();
   await frame(page, 'home_win', 'vppflashFlash_frm').waitFor();
@@ -105,7 +107,9 @@ test.for(PHONES)('the personal centre: nickname, avatar, password, about and the
   expect([...stored.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   expect(jpegSize(stored)).toEqual({ width: 800, height: 600 });
   expect(before).not.toBe(await avatar.getAttribute('src'));
-  await expect(frame(page, 'home_win', 'my_frm').getByRole('img', { name: '头像' }).getAttribute('src')).resolves.toBe(await avatar.getAttribute('src'));
+  // The personal centre hears of the new picture by an event.
+  const uploaded = await avatar.getAttribute('src');
+  await expect.poll(() => frame(page, 'home_win', 'my_frm').getByRole('img', { name: '头像' }).getAttribute('src')).toBe(uploaded);
   await screenshot(page, 'personal-data-avatar');
 
   // The password: changed with the old one; the phone mode is one tap away.
@@ -119,7 +123,7 @@ test.for(PHONES)('the personal centre: nickname, avatar, password, about and the
   await win(page, 'change_password_win').waitFor({ state: 'detached' });
   await data.getByRole('button', { name: /^修改登录密码/ }).click();
   await password.getByRole('button', { name: '手机验证方式' }).click();
-  await expect(password.textContent()).resolves.toContain(`验证码发送至 ${phone.slice(0, 3)}****${phone.slice(-4)}`);
+  await expect.poll(() => password.textContent()).toContain(`验证码发送至 ${phone.slice(0, 3)}****${phone.slice(-4)}`);
   await expect(password.getByRole('button', { name: '确定' }).isDisabled()).resolves.toBe(true);
   await screenshot(page, 'password-phone');
   await closeButton(page, 'change_password_win').click();
@@ -162,6 +166,6 @@ test('the push switch is the root page’s: off is kept for the user after a rel
   // The switch is drawn from the user's record, which the root page fetches again after a reload.
   const me = await openMe(page);
   await expect.poll(() => me.textContent(), { timeout: 10_000 }).toContain(`账号： ${phone}`);
-  await expect(me.getByRole('switch', { name: '消息通知' }).getAttribute('aria-checked')).resolves.toBe('false');
+  await expect.poll(() => me.getByRole('switch', { name: '消息通知' }).getAttribute('aria-checked')).toBe('false');
   await page.close();
 });

@@ -54,7 +54,7 @@ async function enterNetwork(page: Page, ssid: string, mode: '一键配置' | '�
   await entry.getByLabel('WiFi密码').fill(WIFI_PASSWORD);
   if (shots) await screenshot(page, 'network-entry');
   await entry.getByRole('button', { name: '显示密码' }).click();
-  await expect(entry.getByLabel('WiFi密码').getAttribute('type')).resolves.toBe('text');
+  await expect.poll(() => entry.getByLabel('WiFi密码').getAttribute('type')).toBe('text');
   await entry.getByRole('button', { name: '下一步' }).click();
   const chooser = frame(page, 'networkConnect_win', 'proFramePop_frm');
   await chooser.getByRole('button', { name: mode }).waitFor();
@@ -74,7 +74,7 @@ test.for(PHONES)('a waiting IoT board is added by one-key provisioning, stored o
   await enterNetwork(page, ssid, '一键配置', true);
 
   const steps = frame(page, 'statusAlert_win', 'statusAlert_frm');
-  await expect(steps.textContent()).resolves.toContain('请按图红色虚线框所示，点击入网按钮');
+  await expect.poll(() => steps.textContent()).toContain('请按图红色虚线框所示，点击入网按钮');
   await screenshot(page, 'instructions-airlink');
   await steps.getByRole('button', { name: '我已完成上述操作' }).click();
 
@@ -84,7 +84,8 @@ test.for(PHONES)('a waiting IoT board is added by one-key provisioning, stored o
 
   const result = frame(page, 'sucDeviceCon_win', 'sucDeviceCon_frm');
   await result.getByLabel('设备名称').waitFor({ timeout: 15_000 });
-  await expect(win(page, 'sucDeviceCon_win').locator('[data-frame="header_vertical_noraml_frm"]').textContent()).resolves.toContain('设备连接成功');
+  // The result screen sets its window's header title by an event, after its own frame is drawn.
+  await expect.poll(() => win(page, 'sucDeviceCon_win').locator('[data-frame="header_vertical_noraml_frm"]').textContent()).toContain('设备连接成功');
   await screenshot(page, 'result-success');
   await result.getByLabel('设备名称').fill('客厅的灯');
   await result.getByRole('button', { name: '完成' }).click();
@@ -166,7 +167,7 @@ test.for(PHONES)('hotspot mode opens the stand-in network page for the Wi-Fi set
   const result = frame(page, 'sucDeviceCon_win', 'sucDeviceCon_frm');
   await result.getByRole('alert').waitFor({ timeout: 10_000 });
   await expect(result.getByRole('alert').textContent()).resolves.toBe('配置信息发送失败（8021）');
-  await expect(win(page, 'sucDeviceCon_win').locator('[data-frame="header_vertical_noraml_frm"]').textContent()).resolves.toContain('设备连接失败');
+  await expect.poll(() => win(page, 'sucDeviceCon_win').locator('[data-frame="header_vertical_noraml_frm"]').textContent()).toContain('设备连接失败');
   await screenshot(page, 'result-failed');
   await result.getByRole('button', { name: '重新连接' }).click();
   await win(page, 'statusAlert_win').waitFor({ state: 'detached' });

@@ -34,8 +34,9 @@ test.for(PHONES)('no session opens the login window; signing in reaches home wit
 
   await home.getByRole('tab', { name: '我的' }).click();
   await home.locator('[data-frame="my_frm"]').waitFor();
-  await expect(home.locator('.shell-header-title').textContent()).resolves.toBe('我的');
-  await expect(home.locator('[data-frame="my_frm"]').textContent()).resolves.toContain(`用户${phone.slice(-4)}`);
+  // The header follows the tab a render after the tab's frame appears.
+  await expect.poll(() => home.locator('.shell-header-title').textContent()).toBe('我的');
+  await expect.poll(() => home.locator('[data-frame="my_frm"]').textContent()).toContain(`用户${phone.slice(-4)}`);
   await screenshot(page, 'home-my');
 
   await page.reload();

@@ -4,13 +4,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
+import { toolsIn } from './compile/jobs/test-processes.ts';
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const dataDir = mkdtempSync(join(tmpdir(), 'program-server-main-'));
-afterAll(() => rmSync(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 }));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-it('starts alone on 127.0.0.1, prints one line with its URL, and serves from the data folder', async () => {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['program-server/src/main.ts', '--port', '0', '--data', dataDir], {
+it('starts alone on 127.0.0.1, prints one line with its URL, serves from the data folder, and leaves no tool when stopped', async () => {
+  // The server itself, not the tsx command: that one passes a signal on and may kill the server before it closed.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'program-server/src/main.ts', '--port', '0', '--data', dataDir], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -33,4 +35,6 @@ it('starts alone on 127.0.0.1, prints one line with its URL, and serves from the
     child.kill('SIGTERM');
     await exited;
   }
+  // A listening server builds the core archive at once: stopped meanwhile, it stops that build too.
+  expect(toolsIn(dataDir)).toEqual([]);
 });

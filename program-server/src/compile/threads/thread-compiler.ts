@@ -31,7 +31,8 @@ async function answer(request: ThreadRequest): Promise<Omit<ThreadReply, 'id'>> 
       await archives.core();
       return {};
     case 'close':
-      // The thread ends after this answer: compiles still running finish first, or their folders would stay.
+      // The thread ends after this answer: compiles still running finish first, or their folders would stay; the
+      // compiler's close stops the archive builds too, the warm-up's among them.
       await Promise.all([...compiling]);
       await compiler.close();
       return {};

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -25,6 +25,7 @@ class LateRunner implements Runner {
         return launch.finish(wallMs);
       },
       cancel: () => launch.cancel(),
+      stop: () => launch.stop(),
       get ended() {
         return launch.ended;
       },
@@ -69,14 +70,16 @@ describe('JobPreparer', () => {
     });
     preparer.prepareSpare();
     while (made.length === 0) await delay(10);
-    // The spare's compiler may write a file there while the folder goes: removing it again is retried.
-    rmSync(made[0].dir, { recursive: true, force: true, maxRetries: 5 });
+    // Gone from its place as a sweep leaves it; the files its compiler still writes go once that compiler ended.
+    const swept = `${made[0].dir}-swept`;
+    renameSync(made[0].dir, swept);
     const job = await preparer.take();
     try {
       expect(job).toBe(made[1]);
       // The swept spare's compiler was stopped, not left waiting for a sketch.
       expect((await made[0].compile.finish(5000)).code).toBeNull();
     } finally {
+      rmSync(swept, { recursive: true, force: true });
       await job.dispose();
       await preparer.close();
     }

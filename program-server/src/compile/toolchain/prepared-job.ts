@@ -117,6 +117,8 @@ export class PreparedJob {
 
   /** Sets up one more tool in this job's folder, held until finish(); `readable` are extra read-only folders. */
   launch(argv: string[], readable: string[], held = true, lines: LineReaders = {}): Launch {
+    // A tool started while the job goes could write into the folder after it was removed.
+    if (this.disposed) throw new Error('compile job disposed');
     const options: LaunchOptions = {
       mounts: [...this.mounts, ...readable.map((path) => ({ path }))],
       cwd: this.dir,
@@ -126,15 +128,15 @@ export class PreparedJob {
     };
     const launch = this.runner.launch(argv, options, held);
     this.launches.push(launch);
-    if (this.disposed) launch.cancel();
     return launch;
   }
 
-  /** Stops every tool of the job and removes its folder. */
+  /** Stops every tool of the job and removes its folder once none of them can write there any more. */
   async dispose(): Promise<void> {
     this.disposed = true;
-    for (const launch of this.launches) launch.cancel();
+    const stopped = Promise.all(this.launches.map((launch) => launch.stop()));
     this.body?.destroy();
+    await stopped;
     await rm(this.dir, { recursive: true, force: true });
   }
 }

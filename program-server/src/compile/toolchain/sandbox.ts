@@ -52,6 +52,8 @@ export interface Launch {
   finish(wallMs: number): Promise<RunResult>;
   /** Kills the tool, held or running; a no-op once it ended. */
   cancel(): void;
+  /** Kills the tool as cancel() does and answers once nothing it started runs any more. */
+  stop(): Promise<void>;
   /** The tool ran and ended (or could not start). */
   readonly ended: boolean;
 }
@@ -147,6 +149,12 @@ class ToolLaunch implements Launch {
     this.kill();
   }
 
+  async stop(): Promise<void> {
+    this.cancel();
+    // The group's processes hold the output pipes until they end: the pipes closing is the group's end.
+    await this.running?.ended;
+  }
+
   private start(): Running {
     const child = this.spawnChild();
     const { stdoutLines, stderrLines } = this.lines;
@@ -202,7 +210,10 @@ class BubblewrapRunner extends ToolRunner {
   }
 
   bwrapArgs(options: Omit<LaunchOptions, 'limits'>): string[] {
-    const args = [...this.namespaceFlags, '--die-with-parent', '--new-session', '--cap-drop', 'ALL'];
+    // No new session: the sandbox stays in the tool's process group, so the group's kill reaches its init and with
+    // it the whole sandbox; --die-with-parent alone misses a sandbox whose bwrap was killed while it started. The
+    // tool's spawn makes a session of its own without a terminal, so the sandbox has none to reach.
+    const args = [...this.namespaceFlags, '--die-with-parent', '--cap-drop', 'ALL'];
     for (const path of [...this.system.libraries, ...this.system.binaries]) args.push('--ro-bind', path, path);
     args.push('--symlink', 'usr/lib', '/lib', '--symlink', 'usr/lib64', '/lib64', '--symlink', 'usr/bin', '/bin');
     args.push('--dev', '/dev');

@@ -115,9 +115,13 @@ export class SketchCompiler {
     }
   }
 
-  /** Stops the job kept ready and waits until every finished job's folder is gone. */
+  /**
+   * Stops the job kept ready and the archive builds (the compiler owns the cache it was given: a sketch that failed
+   * early leaves its archives building), and waits until every job's and build's folder is gone.
+   */
   async close(): Promise<void> {
     await this.jobs.close();
     await Promise.all([...this.cleanups]);
+    await this.archives.close();
   }
 }
