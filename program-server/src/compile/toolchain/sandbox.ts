@@ -41,7 +41,6 @@ export interface LaunchOptions {
 
 export type LineReaders = Pick<LaunchOptions, 'stdoutLines' | 'stderrLines'>;
 
-/** @internal */
 export interface RunOptions extends Omit<LaunchOptions, 'limits'> {
   limits: Limits;
 }
