@@ -80,6 +80,18 @@ describe('the records database', () => {
     await expect.poll(async () => (await others.byId(created.id))?.nickname).toBe('乙');
   });
 
+  it.runIf(inject('postgresUrl'))('answers a look with what another server committed before it, however late the notice', async () => {
+    const [a, b] = await twoConnections();
+    const [reader, writer] = [new UserStore(a), new UserStore(b)];
+    const { id } = (await writer.create('13800000002', null, '甲', 0))!;
+    for (const nickname of ['乙', '丙', '丁', '戊', '己']) {
+      expect((await reader.byId(id))?.nickname).not.toBe(nickname);
+      await writer.setNickname(id, nickname);
+      // Asked at once: the change's notice is still on its way to the reader's listening connection.
+      expect((await reader.byId(id))?.nickname).toBe(nickname);
+    }
+  });
+
   it.runIf(inject('postgresUrl'))('keeps no cache while it cannot hear other servers, and hears them again once back', async () => {
     const [a, b] = await twoConnections();
     const [reader, writer] = [new UserStore(a), new UserStore(b)];

@@ -66,13 +66,56 @@ class NotifyFeeds {
     private readonly log: (line: string) => void,
   ) {}
 
+  /** The round trip on the listening connection under way, and the one that waits to go after it. */
+  private trip: Promise<void> | undefined;
+  private nextTrip: Promise<void> | undefined;
+
   private feed(topic: ChangeTopic): ChangeFeed {
     return {
       version: () => {
         if (!this.listening) this.counts[topic] += 1;
         return this.counts[topic];
       },
+      caughtUp: () => this.caughtUp(),
     };
+  }
+
+  /**
+   * A commit's notice reaches this connection some time after the commit's own answer, so a request that follows a
+   * change made through another server could beat it. A round trip on the listening connection closes that gap: the
+   * committing server signalled every listener before its client heard the commit, and the database sends a
+   * listener's pending notices before it says it is ready again. Looks share trips; a trip that left before a look
+   * began does not count for it.
+   */
+  private caughtUp(): Promise<void> {
+    if (!this.listening) return Promise.resolve();
+    if (this.trip === undefined) return this.roundTrip();
+    this.nextTrip ??= this.trip.then(() => {
+      this.nextTrip = undefined;
+      return this.roundTrip();
+    });
+    return this.nextTrip;
+  }
+
+  private roundTrip(): Promise<void> {
+    const client = this.client;
+    if (!this.listening || client === undefined) return Promise.resolve();
+    // LISTEN again is a no-op and leaves the connection showing what it is for.
+    const trip: Promise<void> = client
+      .query(`LISTEN ${CHANGES_CHANNEL}`)
+      .then(
+        () => undefined,
+        // The connection is going: nothing remembered may be trusted.
+        () => {
+          this.counts.accounts += 1;
+          this.counts.programs += 1;
+        },
+      )
+      .finally(() => {
+        if (this.trip === trip) this.trip = undefined;
+      });
+    this.trip = trip;
+    return trip;
   }
 
   async listen(): Promise<void> {

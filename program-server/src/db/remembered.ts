@@ -17,6 +17,8 @@ export class Remembered<K, V> {
   }
 
   async lookup(key: K, read: () => Promise<V | undefined>): Promise<V | undefined> {
+    // What another server committed before this look must be seen by it, however late its notice would come.
+    await this.changes.caughtUp();
     const version = this.changes.version();
     if (version !== this.seen) {
       this.rows.clear();

@@ -54,6 +54,8 @@ export interface ChangeFeed {
    * what it read only when the number is the same before and after the read.
    */
   version(): number;
+  /** Settles once every commit another server had finished before the call counts in `version`. */
+  caughtUp(): Promise<void>;
 }
 
 export function isPostgresUrl(url: string): boolean {

@@ -62,6 +62,11 @@ class DataVersionFeed implements ChangeFeed {
     }
     return this.count;
   }
+
+  /** The data version is read at the look itself, so it is never behind. */
+  caughtUp(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** The transaction open on a database file, if any, for every connection of this process to the file. */
