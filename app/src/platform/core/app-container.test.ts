@@ -219,6 +219,28 @@ describe.each<SystemType>(['android', 'ios'])('container on %s', (systemType) =>
   });
 
   describe('frames', () => {
+    it('start in the order they were opened, whichever page arrives first, so a frame hears the ones opened after it', async () => {
+      let arrive: () => void = () => {};
+      const heard: string[] = [];
+      const header = definePage({ start: (ctx) => ctx.addEventListener('title', (extra) => heard.push(String(extra))) });
+      const content = definePage({ start: (ctx) => ctx.sendEvent('title', 'book') });
+      const registry = {
+        blank: async () => blank,
+        // The header's code comes last, as a page not fetched before can.
+        header: () => new Promise<typeof header>((resolve) => (arrive = () => resolve(header))),
+        content: async () => content,
+      };
+      const h = createHarness({ systemType, registry });
+      h.openWin({ name: 'root', url: 'blank' });
+      await h.settle();
+      h.page('root').openFrame({ name: 'header_frm', url: 'header' });
+      h.page('root').openFrame({ name: 'content_frm', url: 'content' });
+      await new Promise((resolve) => setImmediate(resolve));
+      arrive();
+      await h.settle();
+      expect(heard).toEqual(['book']);
+    });
+
     it('place themselves, move, come to the front and close', async () => {
       const h = createHarness({ systemType, pages, screen: { width: 400, height: 800 } });
       h.openWin({ name: 'root', url: 'blank' });

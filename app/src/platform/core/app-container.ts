@@ -72,6 +72,12 @@ export class AppContainer implements SessionContainer {
   readonly #watchers = new Set<() => void>();
   readonly #sendWatchers = new Set<(name: string, extra: unknown, from: PageAddress) => void>();
   #ended = false;
+  /**
+   * Pages start in the order they were opened, whatever order their code arrives in: a page may count on those
+   * opened before it listening already, as a header frame must hear the title its content frame sends at start.
+   */
+  #starts: Promise<void> = Promise.resolve();
+  #startsWaiting = 0;
 
   constructor(readonly host: ContainerHost) {}
 
@@ -417,8 +423,18 @@ export class AppContainer implements SessionContainer {
         }
       });
     };
-    if (loaded instanceof Promise) loaded.then(run, (error) => this.host.reportError(error));
-    else run(loaded);
+    if (!(loaded instanceof Promise) && this.#startsWaiting === 0) {
+      run(loaded);
+      return;
+    }
+    this.#startsWaiting += 1;
+    this.#starts = this.#starts
+      .then(() => loaded)
+      .then(run)
+      .catch((error: unknown) => this.host.reportError(error))
+      .finally(() => {
+        this.#startsWaiting -= 1;
+      });
   }
 
   #showGroupIndex(winName: string, group: GroupRecord): void {
